@@ -1,0 +1,28 @@
+import { PrefKeys, PrefStore } from '../infra/pref-store';
+import { Controller } from '../platform/controller';
+import { debugLog } from '../platform/debug-log';
+import { Observable } from '../platform/observable';
+
+/** Whether the user is logged in, and the token sent with every request. */
+export class UserSession extends Controller {
+  token = '';
+  readonly isLogin = new Observable<boolean>(false);
+
+  onStart(): void {
+    this.token = PrefStore.getString(PrefKeys.userToken);
+    this.isLogin.set(this.token !== '');
+  }
+
+  async setToken(token: string): Promise<void> {
+    await PrefStore.setString(PrefKeys.userToken, token);
+    this.token = token;
+    this.isLogin.set(token !== '');
+  }
+
+  async onLogout(): Promise<void> {
+    debugLog('HttpUtil onLogout ');
+    await PrefStore.remove(PrefKeys.userToken);
+    this.isLogin.set(false);
+    this.token = '';
+  }
+}

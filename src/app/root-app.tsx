@@ -1,0 +1,77 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { onApplicationClosed } from '../platform/app-exit';
+import { debugLog } from '../platform/debug-log';
+import { LoadingHost } from '../platform/loading-overlay';
+import { AppNavigator } from '../platform/navigator';
+import { routeManager } from '../platform/route-manager';
+import { PageFrame } from './page-frame';
+import { RouteHistoryObserver } from './route-history-observer';
+import { Routes } from './routes';
+import { routeTable } from './route-table';
+
+export const APP_TITLE = '曜衡紫薇斗数';
+
+export const routeHistory = new RouteHistoryObserver();
+
+let observerInstalled = false;
+function installObserver(): void {
+  if (observerInstalled) return;
+  observerInstalled = true;
+  routeManager.addObserver(routeHistory);
+  routeManager.addObserver({
+    didPush: (r) => debugLog('** ', `GOING TO ROUTE ${r.name}`, '. isError: [false]'),
+    didPop: (r) => debugLog('** ', `CLOSE TO ROUTE ${r.name}`, '. isError: [false]'),
+    didRemove: (r) => debugLog('** ', `REMOVING ROUTE ${r.name}`, '. isError: [false]'),
+    didReplace: (n) => debugLog('** ', `REPLACE ROUTE ${n?.name ?? ''}`, '. isError: [false]'),
+  });
+}
+
+function ClosedScreen(): React.ReactElement {
+  return (
+    <View style={styles.center}>
+      <Text style={styles.message}>应用已关闭</Text>
+      <Text style={styles.hint}>刷新页面即可重新打开</Text>
+    </View>
+  );
+}
+
+/** The root of the app: toasts, safe areas, gestures, the navigator from "/splash" and the loading overlay. */
+export function RootApp({ initialRoute = Routes.splash }: { initialRoute?: string }): React.ReactElement {
+  installObserver();
+  const [closed, setClosed] = useState(false);
+  useEffect(() => onApplicationClosed(() => setClosed(true)), []);
+  return (
+    <RootSiblingParent>
+      <SafeAreaProvider>
+        <GestureHandlerRootView style={styles.root}>
+          <StatusBar style="dark" />
+          {closed ? <ClosedScreen /> : <AppNavigator routes={routeTable} initialRoute={initialRoute} frame={PageFrame} />}
+          <LoadingHost />
+        </GestureHandlerRootView>
+      </SafeAreaProvider>
+    </RootSiblingParent>
+  );
+}
+
+/** Shown instead of the app when its storage cannot be opened. */
+export function StorageErrorScreen(): React.ReactElement {
+  return (
+    <View style={styles.center}>
+      <Text style={styles.message}>应用存储无法打开</Text>
+      <Text style={styles.hint}>请检查设备存储空间后重新打开应用</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 24 },
+  message: { fontSize: 18, fontWeight: 'bold', color: '#111111', marginBottom: 8 },
+  hint: { fontSize: 14, color: '#A6A6A6', textAlign: 'center' },
+});

@@ -1,0 +1,95 @@
+import React from 'react';
+import { Pressable, PressableProps } from 'react-native';
+
+import { debugLog } from '../platform/debug-log';
+import { loadingOverlay } from '../platform/loading-overlay';
+import { OverlayHandle, showOverlay } from '../platform/overlays';
+import { sp } from '../platform/screen';
+import { toastService } from '../platform/toast';
+
+/** Short black toast at the top with white text; any text, also from the server. */
+export function showTopToast(message: string): void {
+  toastService.show(message, { position: 'top', backgroundColor: '#000000', textColor: '#FFFFFF', textSize: sp(16) });
+}
+
+/** The toast service's defaults: short, at the bottom. */
+export function showPlainToast(message: string): void {
+  toastService.show(message);
+}
+
+/** Short toast in the middle of the screen, white text of size 16 (not scaled). */
+export function showCenterToast(message: string): void {
+  toastService.show(message, { position: 'center', textColor: '#FFFFFF', textSize: 16 });
+}
+
+/** Shows the loading overlay and makes it swallow the touches meant for the page below. */
+export function showLoading(): void {
+  loadingOverlay.setUserInteractions(false);
+  loadingOverlay.show('Loading...');
+}
+
+export const HIDE_LOADING_DELAY_MS = 2000;
+
+/** 2000 ms later gives touches back to the page and dismisses the overlay. */
+export function hideLoadingLater(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      loadingOverlay.setUserInteractions(true);
+      loadingOverlay.dismiss();
+      resolve();
+    }, HIDE_LOADING_DELAY_MS);
+  });
+}
+
+/**
+ * A general dialog route on the top page: closed by a tap on the barrier, labelled "底部弹窗",
+ * black at 54 %; the sheet itself is drawn by the caller and slides up during the duration.
+ */
+export function showBottomPopup<T = unknown>(
+  durationMs: number,
+  render: (close: (result?: T) => void) => React.ReactNode,
+): OverlayHandle<T> {
+  return showOverlay<T>(render, {
+    placement: 'bottom',
+    barrierDismissible: true,
+    barrierLabel: '底部弹窗',
+    barrierColor: 'rgba(0,0,0,0.54)',
+    animation: 'slideUp',
+    durationMs,
+  });
+}
+
+export const TAP_GUARD_MS = 2000;
+
+type TapGuardProps = Omit<PressableProps, 'onPress'> & {
+  onPress: () => void;
+  /** How the guarded control is described in the repeated-tap log line. */
+  description: string;
+  children?: React.ReactNode;
+};
+
+/**
+ * Ignores taps for 2000 ms after each accepted tap. The state belongs to one drawing of the control:
+ * a control drawn again starts accepting taps at once.
+ */
+export function TapGuard({ onPress, description, children, ...rest }: TapGuardProps): React.ReactElement {
+  const guard = { canTap: true };
+  return (
+    <Pressable
+      {...rest}
+      onPress={() => {
+        if (!guard.canTap) {
+          debugLog(description, '按钮被重复点击');
+          return;
+        }
+        guard.canTap = false;
+        onPress();
+        setTimeout(() => {
+          guard.canTap = true;
+        }, TAP_GUARD_MS);
+      }}
+    >
+      {children}
+    </Pressable>
+  );
+}

@@ -1,0 +1,3 @@
+export { ChartInputPage } from './chart-input-page';
+export { ArchiveListPage } from './archive-list-page';
+export { WebPage, webPageBinding } from './web-page';

@@ -1,0 +1,2 @@
+export { SchoolPage } from './school-page';
+export { CompassPage } from './compass-page';

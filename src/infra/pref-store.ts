@@ -1,0 +1,126 @@
+// PrefStore: the app's only persistent storage, a typed key-value store read synchronously from an
+// in-memory copy and saved asynchronously. Callers must not use it before PrefStore.init completed.
+import { preferenceBackend, PrefValue } from '../platform/preference-backend';
+
+/** Every key the app stores. The per-archive and per-day banner keys are built by their owners. */
+export const PrefKeys = {
+  appFirstOpen: 'app_first_open',
+  privacyConsent: 'app_pri_dialog',
+  openedBefore: 'app_open_first_key',
+  deviceId: 'uuid_key',
+  advertisingId: 'oaid_key',
+  userToken: 'user_token',
+  archiveIdList: 'archive_id_list',
+  archivePrefix: 'archive_id',
+} as const;
+
+type Backend = {
+  loadAll(): Promise<Map<string, PrefValue>>;
+  save(key: string, value: PrefValue): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+};
+
+class PrefStoreImpl {
+  private values: Map<string, PrefValue> | undefined;
+  private pending: Promise<Map<string, PrefValue>> | undefined;
+  private initialised = false;
+
+  constructor(private backend: Backend) {}
+
+  /** Opens the store once; a failed load is reported and the next call loads again. */
+  async init(): Promise<void> {
+    if (this.initialised) throw new Error('PrefStore.init called twice');
+    this.values = await this.load();
+    this.initialised = true;
+  }
+
+  get isOpen(): boolean {
+    return this.values !== undefined;
+  }
+
+  getString(key: string): string {
+    const v = this.read(key);
+    return typeof v === 'string' ? v : '';
+  }
+
+  getBool(key: string): boolean {
+    const v = this.read(key);
+    return typeof v === 'boolean' ? v : false;
+  }
+
+  getInt(key: string): number {
+    const v = this.read(key);
+    return typeof v === 'number' && Number.isInteger(v) ? v : 0;
+  }
+
+  getStringList(key: string): string[] {
+    const v = this.read(key);
+    return Array.isArray(v) ? [...v] : [];
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    return this.write(key, Math.trunc(value));
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    return this.write(key, [...value]);
+  }
+
+  async remove(key: string): Promise<boolean> {
+    this.opened().delete(key);
+    try {
+      return await this.backend.remove(key);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Tests and benchmarks: a closed store over another backend. */
+  resetForTests(backend?: Backend): void {
+    if (backend) this.backend = backend;
+    this.values = undefined;
+    this.pending = undefined;
+    this.initialised = false;
+  }
+
+  private load(): Promise<Map<string, PrefValue>> {
+    // Concurrent requests during start-up share one pending load; a failure clears it for a retry.
+    if (!this.pending) {
+      this.pending = this.backend.loadAll().catch((error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      });
+    }
+    return this.pending;
+  }
+
+  private opened(): Map<string, PrefValue> {
+    if (!this.values) throw new Error('PrefStore used before init');
+    return this.values;
+  }
+
+  private read(key: string): PrefValue | undefined {
+    return this.opened().get(key);
+  }
+
+  /** The in-memory copy changes at once; a failed save answers false and keeps the new value. */
+  private async write(key: string, value: PrefValue): Promise<boolean> {
+    this.opened().set(key, value);
+    try {
+      return await this.backend.save(key, value);
+    } catch {
+      return false;
+    }
+  }
+}
+
+export const PrefStore = new PrefStoreImpl(preferenceBackend);
+export type { PrefValue };

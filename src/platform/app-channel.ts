@@ -1,0 +1,29 @@
+// The app's own native method channel ("versionCode", "channelMetaValue", "initSensitivePlugins").
+// This build has no native module of its own, so a stand-in answers from the package's metadata.
+import * as Application from 'expo-application';
+
+import { appChannelName } from '../settings';
+import { MethodChannel, StandInChannel } from './method-channel';
+
+function buildVersionCode(): number {
+  const n = Number.parseInt(Application.nativeBuildVersion ?? '', 10);
+  return Number.isFinite(n) ? n : 1;
+}
+
+/** Distribution channel of this build; store builds set it through the variable. */
+const marketChannelName = process.env.EXPO_PUBLIC_MARKET_CHANNEL || 'official';
+
+let sensitivePluginsStarted = false;
+
+export function sensitivePluginsInitialised(): boolean {
+  return sensitivePluginsStarted;
+}
+
+export const appChannel: MethodChannel = new StandInChannel(appChannelName)
+  .implement('versionCode', () => buildVersionCode())
+  .implement('channelMetaValue', () => marketChannelName)
+  .implement('initSensitivePlugins', () => {
+    // The consent-gated native plugins start here on a build that has them.
+    sensitivePluginsStarted = true;
+    return null;
+  });
