@@ -1,1 +1,2 @@
 export { SplashPage } from './splash-page';
+export { BannerSlotView, runBannerCheck } from './banner-slot';
