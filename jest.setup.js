@@ -17,3 +17,6 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// Debug lines are informative only; tests that check them install their own sink.
+if (!process.env.SHOW_DEBUG_LOG) require('./src/platform/debug-log').setLogSink(() => {});

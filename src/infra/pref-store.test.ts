@@ -1,0 +1,102 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { preferenceBackend } from '../platform/preference-backend';
+import { PrefKeys, PrefStore } from './pref-store';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  PrefStore.resetForTests(preferenceBackend);
+});
+
+describe('PrefStore', () => {
+  it('gives the defaults of a fresh install', async () => {
+    await PrefStore.init();
+    expect(PrefStore.getString(PrefKeys.userToken)).toBe('');
+    expect(PrefStore.getBool(PrefKeys.appFirstOpen)).toBe(false);
+    expect(PrefStore.getInt(PrefKeys.privacyConsent)).toBe(0);
+    expect(PrefStore.getStringList(PrefKeys.archiveIdList)).toEqual([]);
+  });
+
+  it('makes a write readable at once and saves it for the next start', async () => {
+    await PrefStore.init();
+    const saved = PrefStore.setString(PrefKeys.userToken, 'abc');
+    expect(PrefStore.getString(PrefKeys.userToken)).toBe('abc');
+    await saved;
+    PrefStore.setInt(PrefKeys.privacyConsent, 1);
+    await PrefStore.setStringList(PrefKeys.archiveIdList, ['1', '2']);
+
+    PrefStore.resetForTests();
+    await PrefStore.init();
+    expect(PrefStore.getString(PrefKeys.userToken)).toBe('abc');
+    expect(PrefStore.getInt(PrefKeys.privacyConsent)).toBe(1);
+    expect(PrefStore.getStringList(PrefKeys.archiveIdList)).toEqual(['1', '2']);
+  });
+
+  it('removes an absent key without complaint and reads defaults after a remove', async () => {
+    await PrefStore.init();
+    await expect(PrefStore.remove('never_written')).resolves.toBe(true);
+    await PrefStore.setBool(PrefKeys.appFirstOpen, true);
+    await PrefStore.remove(PrefKeys.appFirstOpen);
+    expect(PrefStore.getBool(PrefKeys.appFirstOpen)).toBe(false);
+  });
+
+  it('hands out lists that the caller may change freely', async () => {
+    await PrefStore.init();
+    const source = ['1'];
+    await PrefStore.setStringList(PrefKeys.archiveIdList, source);
+    source.push('x');
+    const read = PrefStore.getStringList(PrefKeys.archiveIdList);
+    read.push('2');
+    expect(PrefStore.getStringList(PrefKeys.archiveIdList)).toEqual(['1']);
+  });
+
+  it('reads a value of another type as the default and keeps it stored', async () => {
+    await PrefStore.init();
+    await PrefStore.setString('mixed', 'text');
+    expect(PrefStore.getInt('mixed')).toBe(0);
+    expect(PrefStore.getBool('mixed')).toBe(false);
+    expect(PrefStore.getStringList('mixed')).toEqual([]);
+    expect(PrefStore.getString('mixed')).toBe('text');
+  });
+
+  it('skips stored texts that do not decode instead of failing to open', async () => {
+    await AsyncStorage.setItem(`${preferenceBackend.prefix}broken`, '{not json');
+    await AsyncStorage.setItem(`${preferenceBackend.prefix}user_token`, preferenceBackend.encode('t1'));
+    await PrefStore.init();
+    expect(PrefStore.getString('broken')).toBe('');
+    expect(PrefStore.getString(PrefKeys.userToken)).toBe('t1');
+    expect(await AsyncStorage.getItem(`${preferenceBackend.prefix}broken`)).toBe('{not json');
+  });
+
+  it('keeps the new value in memory when the save fails', async () => {
+    const failing = {
+      loadAll: async () => new Map(),
+      save: async () => {
+        throw new Error('disk full');
+      },
+      remove: async () => true,
+    };
+    PrefStore.resetForTests(failing);
+    await PrefStore.init();
+    await expect(PrefStore.setString(PrefKeys.userToken, 'kept')).resolves.toBe(false);
+    expect(PrefStore.getString(PrefKeys.userToken)).toBe('kept');
+  });
+
+  it('reports a failed load and loads again on the next attempt; a second init is an error', async () => {
+    let calls = 0;
+    const flaky = {
+      loadAll: async () => {
+        calls += 1;
+        if (calls === 1) throw new Error('unavailable');
+        return new Map([['k', 'v']]);
+      },
+      save: async () => true,
+      remove: async () => true,
+    };
+    PrefStore.resetForTests(flaky);
+    await expect(PrefStore.init()).rejects.toThrow('unavailable');
+    await PrefStore.init();
+    expect(PrefStore.getString('k')).toBe('v');
+    await expect(PrefStore.init()).rejects.toThrow();
+  });
+});
