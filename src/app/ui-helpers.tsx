@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, PressableProps } from 'react-native';
 
 import { debugLog } from '../platform/debug-log';
@@ -73,11 +73,16 @@ type TapGuardProps = Omit<PressableProps, 'onPress'> & {
  * a control drawn again starts accepting taps at once.
  */
 export function TapGuard({ onPress, description, children, ...rest }: TapGuardProps): React.ReactElement {
-  const guard = { canTap: true };
+  const current = useRef({ canTap: true });
+  // Each drawing of the control gets a guard of its own.
+  useEffect(() => {
+    current.current = { canTap: true };
+  });
   return (
     <Pressable
       {...rest}
       onPress={() => {
+        const guard = current.current;
         if (!guard.canTap) {
           debugLog(description, '按钮被重复点击');
           return;

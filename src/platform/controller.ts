@@ -97,7 +97,7 @@ export abstract class Controller {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any signature
+// `any` here: a controller type may have a constructor of any signature.
 export type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;
 
 const registry = new Map<ControllerType<Controller>, Controller>();

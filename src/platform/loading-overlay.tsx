@@ -1,6 +1,6 @@
 // The loading overlay: one process-wide indicator box above every page, with optional touch blocking.
 // Callers show and dismiss it through loadingOverlay; they must not render LoadingHost themselves.
-import React, { useEffect, useState } from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 export type IndicatorKind = 'ring' | 'fadingCircle';
@@ -42,6 +42,13 @@ function emit(next: OverlayState): void {
   listeners.forEach((fn) => fn(state));
 }
 
+function subscribe(onChange: () => void): () => void {
+  listeners.add(onChange);
+  return () => {
+    listeners.delete(onChange);
+  };
+}
+
 export const loadingOverlay = {
   /** Merges style settings over the current ones (later calls replace the same settings). */
   configure(patch: Partial<LoadingStyle>): void {
@@ -69,14 +76,7 @@ function boxColours(style: LoadingStyle): { box: string; content: string; text: 
 }
 
 export function LoadingHost(): React.ReactElement | null {
-  const [current, setCurrent] = useState(state);
-  useEffect(() => {
-    listeners.add(setCurrent);
-    setCurrent(state);
-    return () => {
-      listeners.delete(setCurrent);
-    };
-  }, []);
+  const current = useSyncExternalStore(subscribe, () => state);
   if (!current.visible) return null;
   const colours = boxColours(current.style);
   return (

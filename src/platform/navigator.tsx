@@ -2,7 +2,7 @@
 // frame around every page. Pages read their route through useRouteParams, never from React Navigation.
 import { DefaultTheme, NavigationContainer, NavigationState, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { createContext, useContext, useMemo, useRef } from 'react';
+import React, { createContext, useContext, useMemo, useRef, useState } from 'react';
 
 import { dropOverlaysOf, OverlayLayer } from './overlays';
 import { navigationRef, RouteParams, routeManager } from './route-manager';
@@ -39,7 +39,7 @@ function idsOf(state: NavigationState | undefined): string[] {
   return state.routes.map((r) => decodeParams(r.params).id);
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- route names come from the table at run time
+// `any` here: the route names come from the route table at run time.
 const Stack = createNativeStackNavigator<any>();
 
 type AppNavigatorProps = {
@@ -59,11 +59,10 @@ export function AppNavigator({ routes, initialRoute, frame: Frame, onReady }: Ap
           const route = useRoute();
           const params = decodeParams(route.params);
           // The binding runs once per opened route, before the page's first build.
-          const bound = useRef(false);
-          if (!bound.current) {
-            bound.current = true;
+          useState(() => {
             def.binding?.();
-          }
+            return true;
+          });
           return (
             <RouteParamsContext.Provider value={params}>
               <Frame>
@@ -73,8 +72,7 @@ export function AppNavigator({ routes, initialRoute, frame: Frame, onReady }: Ap
             </RouteParamsContext.Provider>
           );
         }
-        Screen.displayName = `Route(${def.name})`;
-        return { name: def.name, Screen };
+        return { name: def.name, Screen: Object.assign(Screen, { displayName: `Route(${def.name})` }) };
       }),
     [routes, Frame],
   );

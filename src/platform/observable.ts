@@ -1,6 +1,6 @@
 // Observable values: a value that pages read when they draw and that tells its readers when it changes.
 // Callers must change the value only through set().
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 export class Observable<T> {
   private readonly listeners = new Set<(value: T) => void>();
@@ -26,10 +26,8 @@ export class Observable<T> {
 }
 
 export function useObservable<T>(observable: Observable<T>): T {
-  const [value, setValue] = useState(observable.value);
-  useEffect(() => {
-    setValue(observable.value);
-    return observable.subscribe(setValue);
-  }, [observable]);
-  return value;
+  return useSyncExternalStore(
+    (onChange) => observable.subscribe(onChange),
+    () => observable.value,
+  );
 }

@@ -1,6 +1,6 @@
 // Dialogs and bottom sheets: nameless routes that belong to the page on top when they open, so a
 // page pushed later covers them. Callers close them through the handle they get, or the back action.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { routeManager } from './route-manager';
@@ -69,6 +69,13 @@ function syncBackHandling(): void {
   }
 }
 
+function subscribe(onChange: () => void): () => void {
+  listeners.add(onChange);
+  return () => {
+    listeners.delete(onChange);
+  };
+}
+
 /** Opens an overlay on the page that is on top now. */
 export function showOverlay<T = unknown>(
   render: (close: (result?: T) => void) => React.ReactNode,
@@ -121,15 +128,8 @@ export function resetOverlays(): void {
 }
 
 export function OverlayLayer({ routeKey }: { routeKey: string }): React.ReactElement | null {
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const fn = () => setVersion((v) => v + 1);
-    listeners.add(fn);
-    return () => {
-      listeners.delete(fn);
-    };
-  }, []);
-  const mine = overlays.filter((o) => o.routeKey === routeKey);
+  const all = useSyncExternalStore(subscribe, () => overlays);
+  const mine = all.filter((o) => o.routeKey === routeKey);
   if (mine.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -142,7 +142,7 @@ export function OverlayLayer({ routeKey }: { routeKey: string }): React.ReactEle
 
 function OverlayView({ entry }: { entry: OverlayEntry }): React.ReactElement {
   const { options } = entry;
-  const progress = useRef(new Animated.Value(options.animation && options.animation !== 'none' ? 0 : 1)).current;
+  const [progress] = useState(() => new Animated.Value(options.animation && options.animation !== 'none' ? 0 : 1));
   useEffect(() => {
     if (!options.animation || options.animation === 'none') return;
     Animated.timing(progress, {

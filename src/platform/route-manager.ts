@@ -21,7 +21,7 @@ export type PushOptions = { query?: Query; args?: unknown };
 
 type Entry = { id: string; name: string; resolve: (value: unknown) => void; settled: boolean };
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the route table is dynamic
+// `any` here: the route table is dynamic.
 export const navigationRef = createNavigationContainerRef<any>();
 
 let nextId = 1;
