@@ -227,7 +227,7 @@ export function luopanDrawings(): Drawing[] {
       file: 'assets/luopan/luopan_img_r01.png',
       tianchiR: 112,
       rimWidth: 40,
-      rings: [xiantian(1), houtian(1), mountains('zhengzhen', 1, DARK)],
+      rings: [xiantian(1), houtian(1), mountains('zhengzhen', 1, IVORY)],
     },
     {
       file: 'assets/luopan/luopan_img_r02.png',

@@ -39,22 +39,6 @@ export function polar(cx: number, cy: number, r: number, deg: number): [number, 
   return [cx + r * Math.sin(a), cy - r * Math.cos(a)];
 }
 
-/** Ring slice between radii r1 < r2 from startDeg clockwise to endDeg. */
-export function annularSector(cx: number, cy: number, r1: number, r2: number, startDeg: number, endDeg: number): string {
-  let sweep = endDeg - startDeg;
-  while (sweep <= 0) sweep += 360;
-  const large = sweep > 180 ? 1 : 0;
-  const end = startDeg + sweep;
-  const [ax, ay] = polar(cx, cy, r2, startDeg);
-  const [bx, by] = polar(cx, cy, r2, end);
-  const [c1x, c1y] = polar(cx, cy, r1, end);
-  const [d1x, d1y] = polar(cx, cy, r1, startDeg);
-  return (
-    `M${n(ax)} ${n(ay)} A${n(r2)} ${n(r2)} 0 ${large} 1 ${n(bx)} ${n(by)} ` +
-    `L${n(c1x)} ${n(c1y)} A${n(r1)} ${n(r1)} 0 ${large} 0 ${n(d1x)} ${n(d1y)} Z`
-  );
-}
-
 export function radialLine(cx: number, cy: number, r1: number, r2: number, deg: number, stroke: string, width: number): string {
   const [x1, y1] = polar(cx, cy, r1, deg);
   const [x2, y2] = polar(cx, cy, r2, deg);
