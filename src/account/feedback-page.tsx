@@ -1,10 +1,58 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function FeedbackPage(): React.ReactElement {
+import { Region, useOwnedController } from '../platform/controller-hooks';
+import { h, sp, w } from '../platform/screen';
+import { FilledButton, GREY, OutlinedField, TitleBar } from './account-widgets';
+import { FeedbackController, FeedbackUpdateIds } from './feedback-controller';
+
+const FRAME_GREY = '#737373';
+
+function FeedbackForm({ c }: { c: FeedbackController }): React.ReactElement {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text>意见反馈</Text>
-    </View>
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: w(16) }}>
+      <Text style={{ color: GREY, fontSize: sp(12) }}>请描述您在使用我们产品的过程中所遇到的问题或者建议</Text>
+      <View style={[styles.box, { height: h(220), marginTop: h(40), borderWidth: w(1), padding: w(8) }]}>
+        <TextInput
+          testID="feedback-content"
+          multiline
+          textAlignVertical="top"
+          underlineColorAndroid="transparent"
+          placeholder="请描述您遇到的问题，以便我们尽快解决！"
+          placeholderTextColor={GREY}
+          value={c.content}
+          onChangeText={(t) => c.setContent(t)}
+          style={[styles.content, { fontSize: sp(14) }]}
+        />
+      </View>
+      <View style={{ height: h(20) }} />
+      <OutlinedField
+        testID="feedback-contact"
+        borderColor={FRAME_GREY}
+        fontSize={sp(14)}
+        placeholder="请输入您的联系方式,邮箱或手机号"
+        value={c.contact}
+        onChangeText={(t) => c.setContact(t)}
+      />
+      <View style={{ height: h(40) }} />
+      <FilledButton label="立即提交" testID="feedback-submit" onPress={() => void c.submit()} />
+    </ScrollView>
   );
 }
+
+export function FeedbackPage(): React.ReactElement {
+  const c = useOwnedController(FeedbackController, () => new FeedbackController());
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <TitleBar title="意见反馈" />
+      <Region controller={c} id={FeedbackUpdateIds.page}>{() => <FeedbackForm c={c} />}</Region>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  box: { borderColor: FRAME_GREY, borderRadius: 4 },
+  content: { flex: 1, color: '#000000', padding: 0 },
+});

@@ -1,10 +1,116 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Image, ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function MePage(): React.ReactElement {
+import { AppConfig } from '../app/app-config';
+import { openLink } from '../charting';
+import { BannerSlotView, runBannerCheck } from '../launch';
+import { findController } from '../platform/controller';
+import { Region, useOwnedController } from '../platform/controller-hooks';
+import { h, screenWidth, sp, w } from '../platform/screen';
+import { GREY } from './account-widgets';
+import { MeController, MeUpdateIds } from './me-controller';
+
+const images = {
+  avatar: require('../../assets/images/mine_icon_head_def.png'),
+  agreement: require('../../assets/images/mine_list_icon_xieyi.png'),
+  privacy: require('../../assets/images/mine_list_icon_yinsi.png'),
+  mail: require('../../assets/images/mine_list_icon_mail.png'),
+  setting: require('../../assets/images/mine_list_icon_setting.png'),
+  more: require('../../assets/images/setting_list_icon_more.png'),
+};
+
+export const LOGGED_OUT_HEADER = '   点击登录账号';
+
+type MenuRowProps = {
+  icon: ImageSourcePropType;
+  title: string;
+  value?: string;
+  arrow: boolean;
+  onPress?: () => void;
+};
+
+function MenuRow({ icon, title, value, arrow, onPress }: MenuRowProps): React.ReactElement {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text>我的</Text>
-    </View>
+    <Pressable
+      accessibilityRole={onPress ? 'button' : undefined}
+      disabled={!onPress}
+      onPress={onPress}
+      style={[styles.row, { width: screenWidth() - 32, paddingHorizontal: w(16) }]}
+    >
+      <Image source={icon} style={{ width: w(20), height: w(20) }} />
+      <Text style={[styles.rowTitle, { fontSize: sp(16) }]}>{`  ${title}`}</Text>
+      <View style={styles.gap} />
+      {value !== undefined ? <Text style={{ color: GREY, fontSize: sp(14) }}>{value}</Text> : null}
+      {arrow ? <Image source={images.more} style={{ width: w(24), height: w(24) }} /> : null}
+    </Pressable>
   );
 }
+
+function MeContent({ c }: { c: MeController }): React.ReactElement {
+  // Read at every build rather than observed: the splash flow replaces them before this page shows.
+  const config = findController(AppConfig);
+  if (!c.bannerReady) runBannerCheck(c);
+  const header = c.user ? `  id:${c.user.id ?? ''}` : LOGGED_OUT_HEADER;
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Pressable
+          accessibilityRole="button"
+          testID="me-header"
+          onPress={() => c.onHeaderTap()}
+          style={[styles.header, { paddingHorizontal: w(16), paddingVertical: h(24) }]}
+        >
+          <Image
+            source={images.avatar}
+            style={{ width: w(44), height: w(44), borderRadius: w(22), overflow: 'hidden' }}
+          />
+          <Text style={[styles.headerText, { fontSize: sp(20) }]}>{header}</Text>
+        </Pressable>
+        <View style={styles.card}>
+          <MenuRow icon={images.agreement} title="留言反馈" arrow onPress={() => c.onFeedbackTap()} />
+        </View>
+        <View style={[styles.card, { marginTop: h(12) }]}>
+          <MenuRow
+            icon={images.privacy}
+            title="隐私政策"
+            arrow
+            onPress={() => openLink('隐私政策', config.privacyPolicyUrl)}
+          />
+          <MenuRow
+            icon={images.agreement}
+            title="用户协议"
+            arrow
+            onPress={() => openLink('用户协议', config.userAgreementUrl)}
+          />
+          <MenuRow icon={images.mail} title="商务邮箱" value={config.businessEmail.value} arrow={false} />
+          <MenuRow icon={images.setting} title="设置" arrow onPress={() => c.onSettingsTap()} />
+        </View>
+        <View style={{ height: h(60) }} />
+      </ScrollView>
+      {c.bannerReady ? (
+        <View style={styles.banner} testID="me-banner">
+          <BannerSlotView />
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+/** The 我的 tab, also shown on its own as "/me". */
+export function MePage(): React.ReactElement {
+  const c = useOwnedController(MeController, () => new MeController());
+  return <Region controller={c} id={MeUpdateIds.page}>{() => <MeContent c={c} />}</Region>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  scroll: { alignItems: 'center', paddingTop: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  headerText: { color: '#000000' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden' },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  rowTitle: { color: '#000000', fontWeight: '600' },
+  gap: { flex: 1 },
+  banner: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

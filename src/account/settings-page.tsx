@@ -1,10 +1,98 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function SettingsPage(): React.ReactElement {
+import { AppConfig } from '../app/app-config';
+import { findController } from '../platform/controller';
+import { Region, useOwnedController } from '../platform/controller-hooks';
+import { useRouteParams } from '../platform/navigator';
+import { h, screenWidth, sp, w } from '../platform/screen';
+import { icpFilingText } from '../settings';
+import { ACCENT, GREY, TitleBar } from './account-widgets';
+import { SettingsController, SettingsUpdateIds } from './settings-controller';
+import { UserSession } from './user-session';
+
+const moreIcon = require('../../assets/images/setting_list_icon_more.png');
+
+const LOGOUT_RED = '#F5222D';
+
+type RowProps = { title: string; value?: string; onPress: () => void; testID?: string };
+
+function SettingsRow({ title, value = '', onPress, testID }: RowProps): React.ReactElement {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text>设置</Text>
-    </View>
+    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={[styles.row, rowSize()]}>
+      <Text style={[styles.rowTitle, { fontSize: sp(16) }]}>{title}</Text>
+      <View style={styles.gap} />
+      <Text style={{ color: GREY, fontSize: sp(14) }}>{value}</Text>
+      <Image source={moreIcon} style={{ width: w(24), height: w(24) }} />
+    </Pressable>
   );
 }
+
+function rowSize(): { width: number; height: number } {
+  return { width: screenWidth() - 32, height: 56 };
+}
+
+function SettingsContent({ c }: { c: SettingsController }): React.ReactElement {
+  const loggedIn = findController(UserSession).isLogin.value;
+  const version = findController(AppConfig).packageInfo?.version || '-';
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <View style={[styles.row, rowSize()]}>
+        <Text style={[styles.switchTitle, { fontSize: sp(16) }]}>个性化推送开关</Text>
+        <View style={styles.gap} />
+        <Switch
+          testID="push-switch"
+          value={c.pushOn}
+          onValueChange={(on) => c.setPush(on)}
+          trackColor={{ true: ACCENT, false: GREY }}
+          thumbColor="#FFFFFF"
+        />
+      </View>
+      <SettingsRow title="版本更新" value={version} onPress={() => c.onVersionTap()} />
+      <SettingsRow title="清除数据" onPress={() => c.onClearData()} />
+      {loggedIn ? <SettingsRow title="注销账户" onPress={() => void c.cancelAccount()} /> : null}
+      {loggedIn ? (
+        <Pressable
+          accessibilityRole="button"
+          testID="logout-button"
+          onPress={() => void c.logout()}
+          style={[styles.logout, { width: screenWidth() - 32, height: w(48), marginTop: w(40), borderWidth: w(1) }]}
+        >
+          <Text style={[styles.logoutText, { fontSize: sp(18) }]}>退出账号</Text>
+        </Pressable>
+      ) : null}
+      <Text style={[styles.icp, { fontSize: sp(14), marginTop: h(20) }]}>{icpFilingText}</Text>
+      <View style={{ height: 50 }} />
+    </ScrollView>
+  );
+}
+
+export function SettingsPage(): React.ReactElement {
+  const { id } = useRouteParams();
+  const c = useOwnedController(SettingsController, () => new SettingsController(id));
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <TitleBar
+        title="设置"
+        right={
+          // Invisible on purpose: the developers' door to the request log.
+          <Pressable testID="hidden-log-area" onPress={() => c.onHiddenTap()} style={{ width: w(100), height: h(60) }} />
+        }
+      />
+      <Region controller={c} id={SettingsUpdateIds.page}>{() => <SettingsContent c={c} />}</Region>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowTitle: { color: '#000000', fontWeight: '600' },
+  switchTitle: { color: '#262626', fontWeight: 'bold' },
+  gap: { flex: 1 },
+  logout: { borderColor: LOGOUT_RED, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  logoutText: { color: LOGOUT_RED, fontWeight: 'bold' },
+  icp: { color: GREY, textAlign: 'center' },
+});

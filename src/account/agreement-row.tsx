@@ -1,0 +1,53 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '../app/app-config';
+import { openLink } from '../charting';
+import { findController } from '../platform/controller';
+import { w } from '../platform/screen';
+import { ACCENT } from './account-widgets';
+
+const ticked = require('../../assets/images/vip_pro_icon_unlock.png');
+const unticked = require('../../assets/images/xieyi_icon_selction.png');
+
+/** The tick box and the two agreement links under the login and register forms. */
+export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }): React.ReactElement {
+  const config = findController(AppConfig);
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: agreed }}
+        testID="agreement-tick"
+        hitSlop={8}
+        onPress={onToggle}
+      >
+        <Image
+          source={agreed ? ticked : unticked}
+          testID={agreed ? 'agreement-ticked' : 'agreement-unticked'}
+          style={{ width: w(18), height: w(18) }}
+        />
+      </Pressable>
+      <Text style={[styles.plain, { fontSize: w(13) }]}>{' 已阅读并同意'}</Text>
+      <Text
+        style={[styles.link, { fontSize: w(13) }]}
+        onPress={() => openLink('服务协议', config.userAgreementUrl)}
+      >
+        《用户服务协议》
+      </Text>
+      <Text style={[styles.plain, { fontSize: w(13) }]}>、</Text>
+      <Text
+        style={[styles.link, { fontSize: w(13) }]}
+        onPress={() => openLink('隐私政策', config.privacyPolicyUrl)}
+      >
+        《隐私权政策》
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  plain: { color: '#595959' },
+  link: { color: ACCENT },
+});

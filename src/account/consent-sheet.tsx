@@ -1,0 +1,65 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '../app/app-config';
+import { showBottomPopup } from '../app/ui-helpers';
+import { openLink } from '../charting';
+import { findController } from '../platform/controller';
+import { OverlayHandle } from '../platform/overlays';
+import { h, sp, w } from '../platform/screen';
+import { ACCENT, FilledButton } from './account-widgets';
+
+export const CONSENT_SHEET_MS = 300;
+
+type ConsentSheetProps = { onAgree: () => void; onCancel: () => void };
+
+/** Offers the agreements once more when the user submitted without ticking the box. */
+export function ConsentSheet({ onAgree, onCancel }: ConsentSheetProps): React.ReactElement {
+  const config = findController(AppConfig);
+  return (
+    <View testID="consent-sheet" style={[styles.panel, { height: h(245), padding: w(16) }]}>
+      <Text style={[styles.title, { fontSize: sp(18) }]}>需要先阅读并同意我们的</Text>
+      <View style={[styles.links, { marginVertical: h(12) }]}>
+        <Text style={[styles.link, { fontSize: sp(14) }]} onPress={() => openLink('用户协议', config.userAgreementUrl)}>
+          《用户协议》
+        </Text>
+        <Text style={[styles.link, { fontSize: sp(14) }]} onPress={() => openLink('隐私政策', config.privacyPolicyUrl)}>
+          《隐私权协议》
+        </Text>
+      </View>
+      <FilledButton label="同意并继续" onPress={onAgree} testID="consent-agree" />
+      <Pressable
+        accessibilityRole="button"
+        testID="consent-cancel"
+        onPress={onCancel}
+        style={[styles.cancel, { height: h(48), marginTop: h(8) }]}
+      >
+        <Text style={{ fontSize: sp(16), color: '#595959' }}>取消</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * Opens the sheet over the current page. "同意并继续" closes the sheet before `onAgree` runs, so
+ * whatever `onAgree` opens or closes next is not covered by it.
+ */
+export function openConsentSheet(onAgree: () => void): OverlayHandle<unknown> {
+  return showBottomPopup(CONSENT_SHEET_MS, (close) => (
+    <ConsentSheet
+      onAgree={() => {
+        close();
+        onAgree();
+      }}
+      onCancel={() => close()}
+    />
+  ));
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#FFFFFF', borderRadius: 10, justifyContent: 'center' },
+  title: { color: '#000000', textAlign: 'center' },
+  links: { flexDirection: 'row', justifyContent: 'center' },
+  link: { color: ACCENT },
+  cancel: { alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
+});

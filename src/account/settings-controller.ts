@@ -1,0 +1,88 @@
+import { LOGIN_CHANGED } from '../app/routes';
+import { showPlainToast, showTopToast } from '../app/ui-helpers';
+import { networkLog, openNetworkLogViewer } from '../infra';
+import { Controller, findController } from '../platform/controller';
+import { debugLog } from '../platform/debug-log';
+import { PageCloser, pageCloser } from './page-close';
+import { UserSession } from './user-session';
+
+export const SettingsUpdateIds = { page: 'setting' } as const;
+
+/** Taps on the hidden title-bar area that open the request log. */
+export const LOG_VIEWER_TAPS = 5;
+/** A count starts again once more than this many whole seconds passed since its first tap. */
+export const LOG_VIEWER_WINDOW_S = 2;
+export const LOG_VIEWER_MAX_RECORDS = 100;
+/** The pause between a finished logout and the page closing, so the user sees the tap took. */
+export const LOGOUT_CLOSE_DELAY_MS = 500;
+
+/** The settings page's state; nothing here is stored, so every visit starts with push off. */
+export class SettingsController extends Controller {
+  pushOn = false;
+  tapCount = 0;
+  firstTapAt: number | undefined;
+  private readonly page: PageCloser;
+
+  constructor(
+    routeId: string,
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    super();
+    this.page = pageCloser(routeId);
+  }
+
+  setPush(on: boolean): void {
+    this.pushOn = on;
+    showTopToast(on ? '推送开关已打开' : '推送开关已关闭');
+    this.update([SettingsUpdateIds.page]);
+  }
+
+  /** The developers' way into the request log: five quick taps on the right of the title bar. */
+  onHiddenTap(): void {
+    const now = this.now();
+    if (this.firstTapAt === undefined || Math.trunc((now - this.firstTapAt) / 1000) > LOG_VIEWER_WINDOW_S) {
+      this.tapCount = 1;
+      this.firstTapAt = now;
+    } else {
+      this.tapCount += 1;
+    }
+    if (this.tapCount < LOG_VIEWER_TAPS) return;
+    this.tapCount = 0;
+    this.firstTapAt = undefined;
+    networkLog.configure({ maxRecords: LOG_VIEWER_MAX_RECORDS, isFailed: (record) => record.response === undefined });
+    openNetworkLogViewer();
+  }
+
+  onVersionTap(): void {
+    showPlainToast('已是最新版本');
+  }
+
+  /** Nothing is actually cleared: the app keeps no cache the user could free. */
+  onClearData(): void {
+    showPlainToast('清除数据成功');
+  }
+
+  /**
+   * The logout is finished before the page closes: the me page reads the token as soon as this
+   * page is gone, and a token still held then would load the old user again.
+   */
+  async cancelAccount(): Promise<void> {
+    await this.logoutQuietly();
+    if (this.closed) return;
+    if (this.page.close(LOGIN_CHANGED)) showPlainToast('已注销');
+  }
+
+  async logout(): Promise<void> {
+    await this.logoutQuietly();
+    this.setTimer(() => this.page.close(LOGIN_CHANGED), LOGOUT_CLOSE_DELAY_MS);
+  }
+
+  /** A store that fails to delete still leaves the session logged out in memory. */
+  private async logoutQuietly(): Promise<void> {
+    try {
+      await findController(UserSession).onLogout();
+    } catch (error) {
+      debugLog('onLogout failed: ', error);
+    }
+  }
+}
