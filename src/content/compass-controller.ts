@@ -1,0 +1,19 @@
+import { Controller } from '../platform/controller';
+
+export const CompassUpdateIds = { compass: 'compass', compassType: 'CompassType' } as const;
+
+export const COMPASS_KINDS = ['入门罗盘', '三合罗盘', '三元罗盘', '综合罗盘'] as const;
+
+/** The chosen plate kind of the compass page; the plate reads it on each heading event. */
+export class CompassController extends Controller {
+  readonly kinds: readonly string[] = COMPASS_KINDS;
+  kindIndex = 0;
+
+  /** A name that is not one of the kinds leaves the choice as it was. */
+  chooseKind(kind: string): void {
+    const index = this.kinds.indexOf(kind);
+    if (index < 0) return;
+    this.kindIndex = index;
+    this.update([CompassUpdateIds.compassType]);
+  }
+}

@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { resetControllers, tryFindController } from '../platform/controller';
+import { headingStreamActive } from '../platform/heading-stream';
+import { AppNavigator, RouteDefinition } from '../platform/navigator';
+import { resetOverlays } from '../platform/overlays';
+import { routeManager } from '../platform/route-manager';
+import { CompassController } from './compass-controller';
+import { CompassPage } from './compass-page';
+
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(),
+  watchHeadingAsync: jest.fn(),
+}));
+
+const requestPermission = Location.requestForegroundPermissionsAsync as jest.Mock;
+const watchHeading = Location.watchHeadingAsync as jest.Mock;
+
+type HeadingCallback = (raw: unknown) => void;
+let sendHeading: HeadingCallback | undefined;
+let sendError: ((reason: string) => void) | undefined;
+let removeWatch: jest.Mock;
+
+const routes: RouteDefinition[] = [
+  { name: '/application', page: () => <Text>home</Text> },
+  { name: '/compass', page: CompassPage },
+];
+
+function Frame({ children }: { children: React.ReactNode }): React.ReactElement {
+  return <>{children}</>;
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+async function openCompass(): Promise<void> {
+  render(<AppNavigator routes={routes} initialRoute="/application" frame={Frame} />);
+  await settle();
+  act(() => {
+    void routeManager.push('/compass');
+  });
+  await settle();
+}
+
+function heading(h: number | null): Promise<void> {
+  return act(async () => {
+    // trueHeading -1 is how expo-location says it has no true north; the magnetic one is used then.
+    sendHeading?.(h === null ? { trueHeading: -1, magHeading: -1, accuracy: 0 } : { trueHeading: h, magHeading: h, accuracy: 3 });
+  });
+}
+
+function plate(): { rotate: string; uri: string } {
+  const img = screen.getByTestId('compass-plate');
+  const style = StyleSheet.flatten(img.props.style) as { transform: { rotate: string }[] };
+  const source = img.props.source as { testUri?: string } | number;
+  return { rotate: style.transform[0].rotate, uri: typeof source === 'object' ? String(source.testUri) : String(source) };
+}
+
+beforeEach(() => {
+  routeManager.reset();
+  resetOverlays();
+  resetControllers();
+  sendHeading = undefined;
+  sendError = undefined;
+  removeWatch = jest.fn();
+  requestPermission.mockReset().mockResolvedValue({ granted: true, status: 'granted' });
+  watchHeading.mockReset().mockImplementation(async (cb: HeadingCallback, onError: (r: string) => void) => {
+    sendHeading = cb;
+    sendError = onError;
+    return { remove: removeWatch };
+  });
+});
+
+describe('compass page', () => {
+  it('shows the progress indicator until the first heading event', async () => {
+    await openCompass();
+    expect(screen.getByTestId('compass-progress')).toBeTruthy();
+    expect(screen.queryByTestId('compass-plate')).toBeNull();
+    expect(screen.getByText('曜衡·罗盘')).toBeTruthy();
+    expect(screen.getByText('入门罗盘')).toBeTruthy();
+    expect(screen.getByTestId('compass-lines')).toBeTruthy();
+    await heading(10);
+    expect(screen.queryByTestId('compass-progress')).toBeNull();
+    expect(plate().uri).toMatch(/luopan_img_r01\.png$/);
+  });
+
+  it.each([
+    [0, '0deg'],
+    [90, '-90deg'],
+    [359, '-359deg'],
+  ])('turns the plate for heading %p by %s', async (h, rotate) => {
+    await openCompass();
+    await heading(h);
+    expect(plate().rotate).toBe(rotate);
+  });
+
+  it('uses the magnetic heading when the true one is unknown', async () => {
+    await openCompass();
+    await act(async () => sendHeading?.({ trueHeading: -1, magHeading: 45, accuracy: 2 }));
+    expect(plate().rotate).toBe('-45deg');
+  });
+
+  it('shows the no-sensor text for an event without a heading, and the plate again once one comes', async () => {
+    await openCompass();
+    await heading(null);
+    expect(screen.getByText('Device does not have sensors !')).toBeTruthy();
+    expect(screen.queryByTestId('compass-plate')).toBeNull();
+    await heading(30);
+    expect(plate().rotate).toBe('-30deg');
+  });
+
+  it.each([
+    ['三合罗盘', 1, /luopan_img_r02\.png$/],
+    ['三元罗盘', 2, /luopan_img_r03\.png$/],
+    ['综合罗盘', 3, /luopan_img_r04\.png$/],
+  ])('after choosing %s the next event shows its plate', async (kind, index, picture) => {
+    await openCompass();
+    await heading(20);
+    fireEvent.press(screen.getByTestId('compass-kind-field'));
+    fireEvent.press(within(screen.getByTestId('compass-kind-menu')).getByText(kind));
+    await settle();
+    expect(screen.queryByTestId('compass-kind-menu')).toBeNull();
+    expect(tryFindController(CompassController)?.kindIndex).toBe(index);
+    expect(screen.getByText(kind)).toBeTruthy();
+    // The plate itself waits for the next event.
+    expect(plate().uri).toMatch(/luopan_img_r01\.png$/);
+    await heading(21);
+    expect(plate().uri).toMatch(picture);
+    expect(plate().rotate).toBe('-21deg');
+  });
+
+  it('closes the kind list without a choice on a tap beside it', async () => {
+    await openCompass();
+    fireEvent.press(screen.getByTestId('compass-kind-field'));
+    fireEvent.press(screen.getByTestId('overlay-barrier'));
+    await settle();
+    expect(screen.queryByTestId('compass-kind-menu')).toBeNull();
+    expect(tryFindController(CompassController)?.kindIndex).toBe(0);
+  });
+
+  it('shows a refused permission as the error state and never watches the heading', async () => {
+    requestPermission.mockResolvedValue({ granted: false, status: 'denied' });
+    await openCompass();
+    expect(screen.getByText('Error reading heading: 未获得定位权限，无法读取方向')).toBeTruthy();
+    expect(watchHeading).not.toHaveBeenCalled();
+  });
+
+  it('shows a sensor error in place of the plate', async () => {
+    await openCompass();
+    await heading(5);
+    await act(async () => sendError?.('sensor gone'));
+    expect(screen.getByText('Error reading heading: sensor gone')).toBeTruthy();
+    expect(screen.queryByTestId('compass-plate')).toBeNull();
+  });
+
+  it('releases the heading stream and its controller when the page closes', async () => {
+    await openCompass();
+    await heading(1);
+    expect(headingStreamActive()).toBe(true);
+    fireEvent.press(screen.getByTestId('compass-back'));
+    await settle();
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(removeWatch).toHaveBeenCalledTimes(1);
+    expect(headingStreamActive()).toBe(false);
+    expect(tryFindController(CompassController)).toBeUndefined();
+    // A late event from the released sensor reaches no one.
+    await heading(90);
+    expect(screen.queryByTestId('compass-plate')).toBeNull();
+  });
+});
