@@ -1,2 +1,8 @@
-// Birth-place picking by administrative regions; filled in by the region picker modules.
-export {};
+// Birth-place picking by administrative regions: the district lookup, the index letters and the sheet.
+export type { RegionLoader, RegionNode } from './region-node';
+export { pathEntry } from './region-node';
+export { clearRegionLetterCache, regionLetter } from './region-letter';
+export type { DistrictEntry, DistrictReply } from './region-district';
+export { decodeDistrictReply, DistrictLoadError, loadRegionLevel, requestDistrict } from './region-district';
+export { layoutRegions } from './region-sections';
+export { openRegionPicker, REGION_LOAD_FAILED_MESSAGE } from './region-picker';

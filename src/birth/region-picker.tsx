@@ -1,0 +1,359 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { showTopToast } from '../app/ui-helpers';
+import { debugLog } from '../platform/debug-log';
+import { OverlayHandle, showOverlay } from '../platform/overlays';
+import { RegionLoader, RegionNode, pathEntry } from './region-node';
+import { itemLayoutAt, layoutRegions, REGION_ROW_HEIGHT, RegionListItem, SECTION_HEADER_HEIGHT } from './region-sections';
+
+export const REGION_PICKER_TITLE = '请选择地址';
+export const NEW_TAB_TITLE = '请选择';
+export const REGION_LOAD_FAILED_MESSAGE = '地区列表加载失败，请稍后重试';
+
+const THEME_COLOUR = '#9254DE';
+const MUTED = 'rgba(0,0,0,0.54)';
+
+type SheetState = {
+  /** Tab titles, one per level shown. */
+  tabs: string[];
+  /** The list of each level; undefined while it loads. */
+  levels: (RegionNode[] | undefined)[];
+  current: number;
+  /** The regions chosen so far, top level first. */
+  path: RegionNode[];
+};
+
+function initialState(stored: readonly RegionNode[]): SheetState {
+  if (stored.length === 0) return { tabs: [NEW_TAB_TITLE], levels: [undefined], current: 0, path: [] };
+  return {
+    tabs: stored.map((n) => n.name),
+    levels: stored.map(() => undefined),
+    current: stored.length - 1,
+    path: stored.slice(0, -1).map(pathEntry),
+  };
+}
+
+type SheetProps = { stored: readonly RegionNode[]; loader: RegionLoader; close: () => void };
+
+function RegionSheet({ stored, loader, close }: SheetProps): React.ReactElement {
+  const [state, setState] = useState(() => initialState(stored));
+  const [failed, setFailed] = useState(false);
+  // Read synchronously by taps: a second tap in the same frame must already see the first's load.
+  const pendingLoads = useRef(0);
+  const loadFailed = useRef(false);
+  const alive = useRef(true);
+  const started = useRef(false);
+
+  const fail = useCallback((error: unknown) => {
+    debugLog('RegionPicker load failed ', error);
+    if (!alive.current || loadFailed.current) return;
+    // The loading state stays set: further taps are ignored and the user leaves by the close icon.
+    loadFailed.current = true;
+    setFailed(true);
+    showTopToast(REGION_LOAD_FAILED_MESSAGE);
+  }, []);
+
+  const load = useCallback(
+    (level: number, from: RegionNode | undefined): Promise<RegionNode[] | undefined> => {
+      pendingLoads.current += 1;
+      const request = loader.onDataLoad(level, from?.center ?? '', from?.adcode ?? '', from?.name ?? '');
+      return request.then(
+        (list) => {
+          pendingLoads.current -= 1;
+          return alive.current ? list : undefined;
+        },
+        (error: unknown) => {
+          pendingLoads.current -= 1;
+          fail(error);
+          return undefined;
+        },
+      );
+    },
+    [loader, fail],
+  );
+
+  const finish = useCallback(
+    (path: RegionNode[]) => {
+      loader.onFinish(path);
+      close();
+    },
+    [loader, close],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    if (!started.current) {
+      started.current = true;
+      if (stored.length === 0) {
+        void load(0, undefined).then((list) => {
+          if (list === undefined) return;
+          if (list.length === 0) finish([]);
+          else setState((s) => ({ ...s, levels: [list] }));
+        });
+      } else {
+        // Every level of the stored path at once; each fills its own level when it arrives.
+        stored.forEach((_, depth) => {
+          void load(depth, depth === 0 ? undefined : stored[depth - 1]).then((list) => {
+            if (list === undefined) return;
+            if (depth === 0 && list.length === 0) {
+              finish([]);
+              return;
+            }
+            setState((s) => {
+              const levels = [...s.levels];
+              levels[depth] = list;
+              return { ...s, levels };
+            });
+          });
+        });
+      }
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [stored, load, finish]);
+
+  const choose = (level: number, node: RegionNode): void => {
+    if (pendingLoads.current > 0 || loadFailed.current) return;
+    const path = [...state.path.slice(0, level), pathEntry(node)];
+    setState((s) => ({
+      tabs: [...s.tabs.slice(0, level), node.name],
+      levels: s.levels.slice(0, level + 1),
+      current: level,
+      path,
+    }));
+    void load(level + 1, node).then((list) => {
+      if (list === undefined) return;
+      if (list.length === 0) {
+        finish(path);
+        return;
+      }
+      setState((s) => ({
+        ...s,
+        tabs: [...s.tabs, NEW_TAB_TITLE],
+        levels: [...s.levels, list],
+        current: level + 1,
+      }));
+    });
+  };
+
+  const list = state.levels[state.current];
+  const title = state.tabs[state.current];
+  return (
+    <View style={styles.sheet} testID="region-picker">
+      <View style={styles.titleBar}>
+        <Text style={styles.title}>{REGION_PICKER_TITLE}</Text>
+        <Pressable
+          style={styles.closeArea}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="region-picker-close"
+        >
+          <MaterialIcons name="close" size={24} color={MUTED} />
+        </Pressable>
+      </View>
+      <TabBar
+        tabs={state.tabs}
+        current={state.current}
+        onSelect={(i) => setState((s) => ({ ...s, current: i }))}
+      />
+      <View style={styles.body}>
+        {list === undefined ? (
+          failed ? null : (
+            <ActivityIndicator style={styles.spinner} color={THEME_COLOUR} />
+          )
+        ) : (
+          <LevelList
+            key={state.current}
+            nodes={list}
+            marked={title === NEW_TAB_TITLE ? undefined : title}
+            onChoose={(node) => choose(state.current, node)}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function TabBar({
+  tabs,
+  current,
+  onSelect,
+}: {
+  tabs: readonly string[];
+  current: number;
+  onSelect: (index: number) => void;
+}): React.ReactElement {
+  const scroller = useRef<ScrollView>(null);
+  return (
+    <ScrollView
+      ref={scroller}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.tabBar}
+      contentContainerStyle={styles.tabBarContent}
+      onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: true })}
+      accessibilityRole="tablist"
+    >
+      {tabs.map((tab, i) => {
+        const selected = i === current;
+        return (
+          <Pressable
+            key={`${i}:${tab}`}
+            style={styles.tab}
+            onPress={() => onSelect(i)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+          >
+            <Text style={[styles.tabLabel, { color: selected ? THEME_COLOUR : MUTED }]}>{tab}</Text>
+            <View style={[styles.indicator, selected ? styles.indicatorOn : null]} />
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function LevelList({
+  nodes,
+  marked,
+  onChoose,
+}: {
+  nodes: readonly RegionNode[];
+  marked: string | undefined;
+  onChoose: (node: RegionNode) => void;
+}): React.ReactElement {
+  const layout = useMemo(() => layoutRegions(nodes), [nodes]);
+  const listRef = useRef<FlatList<RegionListItem>>(null);
+  // Reopened on a stored path, the list starts at the marked region, which may be far down.
+  const markedIndex = marked === undefined ? -1 : layout.items.findIndex((it) => it.kind === 'row' && it.node.name === marked);
+  const renderItem = ({ item }: { item: RegionListItem }): React.ReactElement =>
+    item.kind === 'header' ? (
+      <View style={styles.header}>
+        <Text style={styles.headerText}>{item.letter}</Text>
+      </View>
+    ) : (
+      <RegionRow node={item.node} chosen={item.node.name === marked} onPress={onChoose} />
+    );
+  return (
+    <View style={styles.body}>
+      <FlatList
+        ref={listRef}
+        data={layout.items}
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        getItemLayout={(_, index) => itemLayoutAt(layout, index)}
+        initialScrollIndex={markedIndex > 0 ? markedIndex : undefined}
+        initialNumToRender={16}
+        windowSize={7}
+        testID="region-list"
+      />
+      <IndexBar
+        letters={layout.letters}
+        onLetter={(k) => listRef.current?.scrollToOffset({ offset: layout.letterOffsets[k] ?? 0, animated: false })}
+      />
+    </View>
+  );
+}
+
+const RegionRow = React.memo(function RegionRow({
+  node,
+  chosen,
+  onPress,
+}: {
+  node: RegionNode;
+  chosen: boolean;
+  onPress: (node: RegionNode) => void;
+}): React.ReactElement {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => onPress(node)}
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+    >
+      {chosen ? <MaterialIcons name="check" size={16} color={THEME_COLOUR} style={styles.marker} /> : null}
+      <Text style={chosen ? styles.rowTextChosen : styles.rowText}>{node.name}</Text>
+    </Pressable>
+  );
+});
+
+function IndexBar({ letters, onLetter }: { letters: readonly string[]; onLetter: (index: number) => void }): React.ReactElement | null {
+  if (letters.length === 0) return null;
+  const last = letters.length - 1;
+  return (
+    <View style={styles.indexBarHolder} pointerEvents="box-none">
+      <View style={styles.indexBar} testID="region-index-bar">
+        {letters.map((letter, k) => (
+          <Pressable
+            key={letter}
+            onPressIn={() => onLetter(k)}
+            accessibilityRole="button"
+            accessibilityLabel={`索引 ${letter}`}
+            style={[styles.indexCell, k === 0 ? styles.indexFirst : null, k === last ? styles.indexLast : null]}
+          >
+            <Text style={styles.indexText}>{letter}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Opens the birth-place sheet on the page on top. With a stored path it shows that path's levels
+ * again, the last one current; the loader fetches every level and receives the chosen path.
+ */
+export function openRegionPicker(stored: RegionNode[], loader: RegionLoader): OverlayHandle<void> {
+  const path = stored.map(pathEntry);
+  return showOverlay<void>((close) => <RegionSheet stored={path} loader={loader} close={() => close()} />, {
+    placement: 'bottom',
+    barrierDismissible: true,
+    barrierLabel: 'Close Bottom Sheet',
+    barrierColor: 'rgba(0,0,0,0.5)',
+    animation: 'slideUp',
+  });
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    height: 500,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  titleBar: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, marginLeft: 15, fontSize: 18, fontWeight: 'bold', color: MUTED },
+  closeArea: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  tabBar: { height: 40, flexGrow: 0 },
+  tabBarContent: { alignItems: 'stretch' },
+  tab: { height: 40, paddingHorizontal: 7.5, justifyContent: 'center' },
+  tabLabel: { fontSize: 15 },
+  indicator: { position: 'absolute', left: 7.5, right: 7.5, bottom: 0, height: 2 },
+  indicatorOn: { backgroundColor: THEME_COLOUR },
+  body: { flex: 1 },
+  spinner: { marginTop: 40 },
+  header: {
+    height: SECTION_HEADER_HEIGHT,
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+    paddingLeft: 15,
+    borderBottomWidth: 0.1,
+    borderBottomColor: '#000000',
+  },
+  headerText: { fontSize: 15, color: '#000000' },
+  row: { height: REGION_ROW_HEIGHT, paddingLeft: 15, flexDirection: 'row', alignItems: 'center' },
+  marker: { marginRight: 3 },
+  rowText: { fontSize: 14, color: MUTED },
+  rowTextChosen: { fontSize: 14, color: THEME_COLOUR, fontWeight: 'bold' },
+  indexBarHolder: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center', alignItems: 'flex-end', paddingRight: 15 },
+  indexBar: { width: 28 },
+  indexCell: { height: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.12)' },
+  indexFirst: { height: 22, paddingTop: 1, borderTopLeftRadius: 50, borderTopRightRadius: 50 },
+  indexLast: { height: 22, paddingBottom: 1, borderBottomLeftRadius: 50, borderBottomRightRadius: 50 },
+  indexText: { fontSize: 14, color: MUTED },
+});
