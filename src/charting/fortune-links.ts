@@ -1,1 +1,129 @@
-export {};
+import {
+  ArchiveModel,
+  birthMoment,
+  formatYmd,
+  LocalDate,
+  LunarCalendar,
+  momentText,
+  parseMomentText,
+  parseYmd,
+  ZodiacPinyin,
+} from '../birth';
+import { debugLog } from '../platform/debug-log';
+import { routeManager } from '../platform/route-manager';
+import { chartSiteBase, constellationSiteBase, zodiacSiteBase } from '../settings';
+
+export type { FortuneKind } from './web-page-controller';
+
+/** The route string of each fortune kind; title and type travel in it. */
+export const FORTUNE_ROUTES = {
+  1: '/web_page?title=曜衡紫薇斗数&type=1',
+  2: '/web_page?title=生肖运势&type=2',
+  3: '/web_page?title=星座运势&type=3',
+} as const;
+
+/** Opens the fortune web page of a kind with its link; nothing waits for the page's result. */
+export function openFortunePage(kind: 1 | 2 | 3, link: string): void {
+  void routeManager.push(FORTUNE_ROUTES[kind], { args: { mold: kind, url: link } });
+}
+
+export type ChartForm = {
+  birthDate: LocalDate;
+  periodIndex: number;
+  /** "male" or "female" */
+  sexCode: string;
+  /** "solar" or "lunar" */
+  calendarCode: string;
+  name: string;
+};
+
+function chartLink(date: string, period: number, sex: string | number, calendar: string | number, name: string): string {
+  return (
+    `${chartSiteBase}?d=${date}&leap=false&t=${period}&g=${sex}&type=${calendar}` +
+    // The name is the one free text: percent-encoded so & # ? and spaces arrive whole.
+    `&n=${encodeURIComponent(name)}`
+  );
+}
+
+/** The astrolabe link from the chart input page: the sex and calendar as words. */
+export function chartLinkFromForm(form: ChartForm): string {
+  return chartLink(formatYmd(form.birthDate), form.periodIndex, form.sexCode, form.calendarCode, form.name);
+}
+
+/** The stored "yyyy-MM-dd" read back; undefined when the record holds no real date. */
+function storedBirthDate(birth: string | null): LocalDate | undefined {
+  return typeof birth === 'string' ? parseYmd(birth) : undefined;
+}
+
+/** The astrolabe link from an archive record: the sex and calendar as the stored numbers. */
+export function chartLinkFromRecord(record: ArchiveModel): string {
+  const date = storedBirthDate(record.birth);
+  return chartLink(
+    date ? formatYmd(date) : (record.birth ?? ''),
+    Math.max(0, record.birth_time),
+    record.sex,
+    record.calendar_type,
+    record.name ?? '',
+  );
+}
+
+/** The record's birth moment as text ("1990-01-01 03:01:00"); undefined without a valid birth date. */
+function recordMomentText(record: ArchiveModel): string | undefined {
+  const date = storedBirthDate(record.birth);
+  return date ? momentText(birthMoment(date, record.birth_time)) : undefined;
+}
+
+/** Pinyin of the zodiac animal of the record's lunar year (the stored date read as Gregorian); "" when unknown. */
+export function zodiacPinyinOf(record: ArchiveModel): string {
+  const text = recordMomentText(record);
+  if (text === undefined) return '';
+  let animal: string;
+  try {
+    animal = LunarCalendar(text).zodiac;
+  } catch (e) {
+    // A stored year outside the calendar library's range: no zodiac, the link just has no animal.
+    debugLog('zodiacStr01 ', e);
+    return '';
+  }
+  debugLog('zodiacStr01 ', animal);
+  const pinyin = ZodiacPinyin[animal] ?? '';
+  debugLog('zodiacStr02 ', pinyin);
+  return pinyin;
+}
+
+export function zodiacLink(record: ArchiveModel): string {
+  return `${zodiacSiteBase}${zodiacPinyinOf(record)}/`;
+}
+
+/** Last day of each month that still belongs to the earlier sign, and that sign's number. */
+const SIGN_CHANGES: readonly { lastDay: number; before: number }[] = [
+  { lastDay: 20, before: 10 },
+  { lastDay: 19, before: 11 },
+  { lastDay: 20, before: 12 },
+  { lastDay: 20, before: 1 },
+  { lastDay: 21, before: 2 },
+  { lastDay: 21, before: 3 },
+  { lastDay: 22, before: 4 },
+  { lastDay: 23, before: 5 },
+  { lastDay: 23, before: 6 },
+  { lastDay: 23, before: 7 },
+  { lastDay: 22, before: 8 },
+  { lastDay: 21, before: 9 },
+];
+
+/** The constellation number "1"–"12" (1 = the sign from 21 March) of a Gregorian month and day; "" outside 1–12. */
+export function constellationId(month: number, day: number): string {
+  const row = Number.isInteger(month) ? SIGN_CHANGES[month - 1] : undefined;
+  if (!row) return '';
+  const n = day <= row.lastDay ? row.before : (row.before % 12) + 1;
+  return String(n);
+}
+
+/** The constellation link; the record's calendar_type is not consulted. */
+export function constellationLink(record: ArchiveModel): string {
+  const text = recordMomentText(record);
+  const moment = text === undefined ? undefined : parseMomentText(text);
+  debugLog('constellation moment ', moment);
+  const id = moment ? constellationId(moment.month, moment.day) : '';
+  return `${constellationSiteBase}?cid=${id}&tab=1#/`;
+}

@@ -1,13 +1,168 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { registerController, registerLazy, deleteController, tryFindController } from '../platform/controller';
+import { useRouteParams } from '../platform/navigator';
+import { useObservable } from '../platform/observable';
+import { routeManager } from '../platform/route-manager';
+import { screenHeight, screenWidth } from '../platform/screen';
+import { WebPageController } from './web-page-controller';
+import { WebViewHost } from './web-view-host';
+
+export { WebPageController, WebPageState } from './web-page-controller';
+export type { FortuneKind, WebPageArgs } from './web-page-controller';
+
+/** Binding of "/web_page": each time the route opens, a fresh controller is created at its first lookup. */
+export function webPageBinding(): void {
+  registerLazy(WebPageController, () => new WebPageController());
+}
+
+/** The page's controller, from the route's binding (or a fresh one), deleted when the page goes. */
+function usePageController(): WebPageController {
+  const route = useRouteParams();
+  const [controller] = useState(() => {
+    const c = tryFindController(WebPageController) ?? registerController(new WebPageController());
+    c.openRoute(route);
+    return c;
+  });
+  useEffect(() => () => deleteController(WebPageController, controller), [controller]);
+  return controller;
+}
 
 export function WebPage(): React.ReactElement {
+  const controller = usePageController();
+  const title = useObservable(controller.state.title);
+  const kind = useObservable(controller.state.type);
+  const target = useObservable(controller.target);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <View style={styles.appBar}>
+        <Pressable
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          testID="web-page-back"
+          onPress={() => routeManager.back()}
+        >
+          <MaterialIcons name="arrow-back-ios" size={24} color="#000000" />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <View style={{ width: screenWidth(), height: screenHeight() - 40 }}>
+          {target ? (
+            <WebViewHost
+              ref={(handle) => controller.attachBrowser(handle)}
+              target={target}
+              events={controller}
+              style={StyleSheet.absoluteFill}
+            />
+          ) : null}
+        </View>
+        <LoadingCover controller={controller} />
+        {kind === '1' ? <HoroscopeScopeBar controller={controller} /> : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function LoadingCover({ controller }: { controller: WebPageController }): React.ReactElement | null {
+  const ready = useObservable(controller.state.ready);
+  if (ready) return null;
+  return (
+    <View style={[styles.cover, { width: screenWidth(), height: screenHeight() }]} testID="web-page-cover">
+      <ActivityIndicator size={22} color="#2196F3" style={styles.spinner} />
+      <View style={{ height: 10 }} />
       <Text>加载中...</Text>
+      <View style={{ height: 200 }} />
     </View>
   );
 }
 
-/** Registers the page's controller lazily each time "/web_page" is opened. */
-export function webPageBinding(): void {}
+type ScopeItem = { label: string; arrow?: 'arrow-left' | 'arrow-right' };
+
+/** Left to right; the labels name the scopes 限 decade, 年 year, 月 month, 日 day, 时 hour. */
+export const SCOPE_ITEMS: readonly ScopeItem[] = [
+  { label: '限', arrow: 'arrow-left' },
+  { label: '年', arrow: 'arrow-left' },
+  { label: '月', arrow: 'arrow-left' },
+  { label: '日', arrow: 'arrow-left' },
+  { label: '时', arrow: 'arrow-left' },
+  { label: '早子时' },
+  { label: '时', arrow: 'arrow-right' },
+  { label: '日', arrow: 'arrow-right' },
+  { label: '月', arrow: 'arrow-right' },
+  { label: '年', arrow: 'arrow-right' },
+  { label: '限', arrow: 'arrow-right' },
+];
+
+/** Native buttons that press the astrolabe page's own scope controls; it keeps no state. */
+export function HoroscopeScopeBar({ controller }: { controller: WebPageController }): React.ReactElement {
+  const mirrored = I18nManager.isRTL ? { transform: [{ scaleX: -1 }] } : undefined;
+  return (
+    <View style={styles.scopeBar} testID="scope-bar">
+      {SCOPE_ITEMS.map((item, i) => {
+        const position = i + 1;
+        const label = <Text style={styles.scopeLabel}>{item.label}</Text>;
+        if (!item.arrow) {
+          return (
+            <View key={position} style={styles.scopeItem} testID={`scope-item-${position}`}>
+              {label}
+            </View>
+          );
+        }
+        return (
+          <Pressable
+            key={position}
+            style={styles.scopeItem}
+            testID={`scope-item-${position}`}
+            onPress={() => controller.clickScopeSpan(position)}
+          >
+            {label}
+            <MaterialIcons name={item.arrow} size={24} color="#000000" style={mirrored} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: {
+    height: 56,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#111111', fontSize: 18, fontWeight: '700', maxWidth: '70%' },
+  body: { flex: 1, overflow: 'hidden' },
+  cover: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { width: 22, height: 22 },
+  scopeBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 60,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+  },
+  scopeItem: { alignItems: 'center', justifyContent: 'center' },
+  scopeLabel: { color: '#000000', fontSize: 12 },
+});
