@@ -1,0 +1,78 @@
+// "/user/info", "/user/stat/active" and "/user/feedback".
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../infra/database';
+import type { Clock } from '../infra/clock';
+import { headerText, ok, queryText, RefusedError, textLength } from './api-envelope';
+import type { AccountStore, UserRow } from './account-store';
+
+export const MSG_NOT_LOGGED_IN = '请先登录';
+export const MSG_FEEDBACK_EMPTY = '请输入反馈内容';
+export const MSG_FEEDBACK_TOO_LONG = '反馈内容不能超过500字';
+export const MSG_PHONE_EMPTY = '请输入联系方式';
+export const MSG_PHONE_TOO_LONG = '联系方式不能超过64个字符';
+export const FEEDBACK_MAX = 500;
+export const PHONE_MAX = 64;
+
+const TOKEN_MAX = 128;
+const HEADER_MAX = 128;
+
+export function userOf(request: FastifyRequest, accounts: AccountStore): UserRow | undefined {
+  return accounts.userForToken(headerText(request, 'Token', TOKEN_MAX));
+}
+
+/** The user record, all thirteen keys in their wire order; a local account has no membership. */
+export function userRecord(user: UserRow): Record<string, unknown> {
+  return {
+    id: user.id,
+    avatar: null,
+    nickname: user.nickname,
+    email: null,
+    is_reg: 1,
+    balance: 0,
+    gender: null,
+    integral: 0,
+    login_way: 'account',
+    is_vip: false,
+    vip_type: 0,
+    overdue_time: null,
+    news: 0,
+  };
+}
+
+export function registerUserRoutes(app: FastifyInstance, db: Db, accounts: AccountStore, clock: Clock): void {
+  app.post('/user/info', async (request, reply) => {
+    const user = userOf(request, accounts);
+    if (!user) {
+      reply.code(401);
+      return { status: 401, msg: MSG_NOT_LOGGED_IN, data: null };
+    }
+    return ok(userRecord(user));
+  });
+
+  app.post('/user/stat/active', async (request) => {
+    const deviceSn = headerText(request, 'Device-Sn', HEADER_MAX);
+    const uuid = headerText(request, 'Uuid', HEADER_MAX);
+    const appVersion = headerText(request, 'App-Version', HEADER_MAX);
+    const channel = headerText(request, 'Market-Channel', HEADER_MAX);
+    const user = userOf(request, accounts);
+    db.prepare(
+      'INSERT INTO app_starts (device_sn, uuid, app_version, market_channel, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(deviceSn, uuid, appVersion, channel, user ? user.id : null, clock());
+    return ok(null);
+  });
+
+  app.post('/user/feedback', async (request) => {
+    const content = queryText(request, 'content', FEEDBACK_MAX, MSG_FEEDBACK_TOO_LONG);
+    const phone = queryText(request, 'phone', PHONE_MAX, MSG_PHONE_TOO_LONG);
+    if (textLength(content) === 0) throw new RefusedError(MSG_FEEDBACK_EMPTY);
+    if (textLength(phone) === 0) throw new RefusedError(MSG_PHONE_EMPTY);
+    const user = userOf(request, accounts);
+    db.prepare('INSERT INTO feedback (user_id, content, phone, created_at) VALUES (?, ?, ?, ?)').run(
+      user ? user.id : null,
+      content,
+      phone,
+      clock(),
+    );
+    return ok(null, '提交成功');
+  });
+}

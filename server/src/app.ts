@@ -1,0 +1,117 @@
+// The local services in one fastify app: the API under "/api", the district lookup, the three
+// fortune pages, the article pages and the exported web build.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Writable } from 'node:stream';
+import { openDatabase } from './infra/database';
+import { systemClock, type Clock } from './infra/clock';
+import { maskedUrl } from './infra/request-log';
+import { RefusedError } from './api/api-envelope';
+import { AccountStore } from './api/account-store';
+import { LoginThrottle, type ThrottleRules } from './api/login-throttle';
+import { registerAuthRoutes } from './api/auth-routes';
+import { registerUserRoutes } from './api/user-routes';
+import { loadAppInfoSettings, registerAppInfoRoutes } from './api/app-info-routes';
+import { registerArticlePages, registerContentRoutes, seedArticles } from './content/content-routes';
+import { loadDistrictTree, type DistrictTree } from './district/district-tree';
+import { registerDistrictRoutes } from './district/district-routes';
+import { registerFortuneRoutes } from './pages/fortune-routes';
+import { registerWebRoutes } from './web/web-routes';
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const repoDir = resolve(serverDir, '..');
+
+export const DEFAULT_DISTRICT_KEY = '6b1f4c2a9d8e7f3051a2b3c4d5e6f708';
+
+export interface ServerOptions {
+  dbFile: string;
+  /** Folder of the exported web build; default <repo>/dist. */
+  webRoot?: string;
+  /** The "/app/info" settings file; default server/app-info.json. */
+  settingsFile?: string;
+  logger?: boolean;
+  /** Where log lines go when logger is on (stdout by default); tests read it. */
+  logStream?: Writable;
+  clock?: Clock;
+  throttle?: ThrottleRules;
+  districtKey?: string;
+  districtFile?: string;
+  assetsHtmlDir?: string;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const clock = options.clock ?? systemClock;
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          // The default serializers would write full addresses; ours mask secrets and drop headers.
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: maskedUrl(req.url) }),
+            res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+    disableRequestLogging: true,
+    bodyLimit: 64 * 1024,
+  });
+
+  const db = openDatabase(options.dbFile);
+  seedArticles(db);
+  app.addHook('onClose', async () => db.close());
+
+  // Calls carry their parameters in the query; any body is read and ignored.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(`${request.method} ${maskedUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  });
+
+  // The app on a phone is no browser, but a development web build on another port is.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/api/') || request.url.startsWith('/v3/')) {
+      reply.header('Access-Control-Allow-Origin', '*');
+      reply.header('Access-Control-Allow-Headers', '*');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    }
+  });
+  app.options('/api/*', async (_request, reply) => reply.code(204).send());
+  app.options('/v3/*', async (_request, reply) => reply.code(204).send());
+
+  app.setErrorHandler((error: FastifyError | RefusedError, request, reply) => {
+    if (error instanceof RefusedError) return reply.code(200).send({ status: 400, msg: error.userMessage, data: null });
+    const code = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (code >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(code).send({ status: code, msg: code >= 500 ? '服务器错误' : '请求无效', data: null });
+  });
+
+  const fallbackHost = () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address ? `127.0.0.1:${address.port}` : '127.0.0.1:8080';
+  };
+
+  const accounts = new AccountStore(db, clock);
+  const throttle = new LoginThrottle(clock, options.throttle);
+  const settings = loadAppInfoSettings(options.settingsFile ?? resolve(serverDir, 'app-info.json'));
+  await app.register(
+    async (api) => {
+      registerAuthRoutes(api, accounts, throttle);
+      registerUserRoutes(api, db, accounts, clock);
+      registerAppInfoRoutes(api, settings, fallbackHost);
+      registerContentRoutes(api, db, fallbackHost);
+    },
+    { prefix: '/api' },
+  );
+
+  let tree: DistrictTree | undefined;
+  const districtFile = options.districtFile ?? resolve(serverDir, 'data-build/districts.json.gz');
+  registerDistrictRoutes(app, () => (tree ??= loadDistrictTree(districtFile)), options.districtKey ?? DEFAULT_DISTRICT_KEY);
+
+  registerFortuneRoutes(app, clock);
+  registerArticlePages(app, db);
+  await registerWebRoutes(app, options.webRoot ?? resolve(repoDir, 'dist'), options.assetsHtmlDir ?? resolve(repoDir, 'assets/html'));
+  return app;
+}

@@ -1,0 +1,135 @@
+// Birth data of the chart link, checked, and the Ziwei Doushu chart and horoscopes computed by iztro.
+import { astro } from 'iztro';
+import { LunarMonth } from 'lunar-typescript';
+
+export type ChartAstrolabe = ReturnType<typeof astro.bySolar>;
+
+export interface BirthInput {
+  year: number;
+  month: number;
+  day: number;
+  timeIndex: number;
+  gender: 'male' | 'female';
+  calendar: 'solar' | 'lunar';
+  leap: boolean;
+  name: string;
+}
+
+export const TIME_LABELS = ['早子时', '丑时', '寅时', '卯时', '辰时', '巳时', '午时', '未时', '申时', '酉时', '戌时', '亥时', '晚子时'];
+export const MIN_YEAR = 1900;
+export const MAX_YEAR = 2100;
+const NAME_MAX = 32;
+
+type Query = Record<string, unknown>;
+
+function one(q: Query, key: string): string | undefined {
+  const v = q[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+export function isSolarDate(y: number, m: number, d: number): boolean {
+  const t = new Date(Date.UTC(y, m - 1, d));
+  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
+}
+
+function parseYmd(text: string | undefined): [number, number, number] | undefined {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text ?? '');
+  if (!m) return undefined;
+  return [Number(m[1]), Number(m[2]), Number(m[3])];
+}
+
+/** The birth data of a chart link (d, leap, t, g, type, n), or undefined when any part is unusable. */
+export function parseBirthQuery(query: unknown): BirthInput | undefined {
+  const q = (query !== null && typeof query === 'object' ? query : {}) as Query;
+  const ymd = parseYmd(one(q, 'd'));
+  if (!ymd) return undefined;
+  const [year, month, day] = ymd;
+  if (year < MIN_YEAR || year > MAX_YEAR) return undefined;
+  const tText = one(q, 't') ?? '';
+  if (!/^\d{1,2}$/.test(tText) || Number(tText) > 12) return undefined;
+  const gText = one(q, 'g');
+  const gender = gText === 'male' || gText === '0' ? 'male' : gText === 'female' || gText === '1' ? 'female' : undefined;
+  const cText = one(q, 'type') ?? 'solar';
+  const calendar = cText === 'solar' || cText === '0' ? 'solar' : cText === 'lunar' || cText === '1' ? 'lunar' : undefined;
+  const leapText = one(q, 'leap') ?? 'false';
+  if (!gender || !calendar || (leapText !== 'true' && leapText !== 'false')) return undefined;
+  const leap = leapText === 'true';
+  const name = one(q, 'n') ?? '';
+  if ([...name].length > NAME_MAX) return undefined;
+  if (calendar === 'solar') {
+    if (!isSolarDate(year, month, day)) return undefined;
+  } else {
+    if (month < 1 || month > 12 || day < 1) return undefined;
+    const lm = LunarMonth.fromYm(year, leap ? -month : month);
+    if (!lm || day > lm.getDayCount()) return undefined;
+  }
+  return { year, month, day, timeIndex: Number(tText), gender, calendar, leap, name };
+}
+
+export function computeChart(b: BirthInput): ChartAstrolabe | undefined {
+  const date = `${b.year}-${b.month}-${b.day}`;
+  try {
+    return b.calendar === 'solar'
+      ? astro.bySolar(date, b.timeIndex, b.gender, true, 'zh-CN')
+      : astro.byLunar(date, b.timeIndex, b.gender, b.leap, true, 'zh-CN');
+  } catch {
+    return undefined;
+  }
+}
+
+export interface ScopeView {
+  /** Index (0 = 寅 palace) of the palace that is this scope's 命宫. */
+  index: number;
+  label: string;
+  /** This scope's name for each of the twelve palaces. */
+  palaceNames: string[];
+  /** Stars of the 禄, 权, 科, 忌 transformations of this scope. */
+  mutagen: string[];
+}
+
+export interface HoroscopeView {
+  date: string;
+  hour: number;
+  hourLabel: string;
+  lunarDate: string;
+  decadal: ScopeView;
+  yearly: ScopeView;
+  monthly: ScopeView;
+  daily: ScopeView;
+  hourly: ScopeView;
+}
+
+function scope(item: { index: number; heavenlyStem: string; earthlyBranch: string; palaceNames: string[]; mutagen: string[] }, label: string): ScopeView {
+  return { index: item.index, label, palaceNames: [...item.palaceNames], mutagen: [...item.mutagen] };
+}
+
+/** The five horoscope scopes for a date (yyyy-MM-dd, solar) and a time index. */
+export function horoscopeView(chart: ChartAstrolabe, date: string, hour: number): HoroscopeView | undefined {
+  const ymd = parseYmd(date);
+  if (!ymd || !isSolarDate(...ymd) || ymd[0] < MIN_YEAR || ymd[0] > MAX_YEAR || !Number.isInteger(hour) || hour < 0 || hour > 12) return undefined;
+  let h;
+  try {
+    h = chart.horoscope(`${ymd[0]}-${ymd[1]}-${ymd[2]}`, hour);
+  } catch {
+    return undefined;
+  }
+  const range = chart.palaces[h.decadal.index]?.decadal.range ?? [0, 0];
+  const gz = (x: { heavenlyStem: string; earthlyBranch: string }) => `${x.heavenlyStem}${x.earthlyBranch}`;
+  const iso = `${ymd[0]}-${String(ymd[1]).padStart(2, '0')}-${String(ymd[2]).padStart(2, '0')}`;
+  return {
+    date: iso,
+    hour,
+    hourLabel: TIME_LABELS[hour],
+    lunarDate: h.lunarDate,
+    decadal: scope(h.decadal, `大限 ${range[0]}~${range[1]}岁 ${gz(h.decadal)}`),
+    yearly: scope(h.yearly, `流年 ${gz(h.yearly)}年（${ymd[0]}）`),
+    monthly: scope(h.monthly, `流月 ${gz(h.monthly)}月`),
+    daily: scope(h.daily, `流日 ${gz(h.daily)}日（${iso}）`),
+    hourly: scope(h.hourly, `流时 ${gz(h.hourly)}时（${TIME_LABELS[hour]}）`),
+  };
+}
+
+/** The time index of a clock hour: 0 早子 for 0:xx, 12 晚子 for 23:xx, two hours each between. */
+export function timeIndexOfHour(hour: number): number {
+  return hour === 23 ? 12 : Math.floor((hour + 1) / 2);
+}
