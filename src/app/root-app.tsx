@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SplashAdHost } from '../platform/ad-sdk-stand-in';
 import { onApplicationClosed } from '../platform/app-exit';
 import { debugLog } from '../platform/debug-log';
 import { LoadingHost } from '../platform/loading-overlay';
@@ -52,6 +53,7 @@ export function RootApp({ initialRoute = Routes.splash }: { initialRoute?: strin
         <GestureHandlerRootView style={styles.root}>
           <StatusBar style="dark" />
           {closed ? <ClosedScreen /> : <AppNavigator routes={routeTable} initialRoute={initialRoute} frame={PageFrame} />}
+          <SplashAdHost />
           <LoadingHost />
         </GestureHandlerRootView>
       </SafeAreaProvider>

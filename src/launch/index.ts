@@ -1,2 +1,3 @@
 export { SplashPage } from './splash-page';
-export { BannerSlotView, runBannerCheck } from './banner-slot';
+export { BannerSlot, BannerSlotView, runBannerCheck } from './banner-slot';
+export { AdSettings } from './ad-settings';

@@ -1,0 +1,72 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppConfig } from '../app/app-config';
+import { PrefKeys, PrefStore } from '../infra/pref-store';
+import { closeApplication } from '../platform/app-exit';
+import { registerController, resetControllers } from '../platform/controller';
+import { OverlayLayer, resetOverlays } from '../platform/overlays';
+import { preferenceBackend } from '../platform/preference-backend';
+import { routeManager } from '../platform/route-manager';
+import { toastService } from '../platform/toast';
+import { showConsentDialog } from './consent-dialog';
+import { SplashController } from './splash-controller';
+
+jest.mock('../platform/app-exit', () => ({ closeApplication: jest.fn(), onApplicationClosed: () => () => {} }));
+jest.mock('../infra', () => ({ requestAppInfo: jest.fn(), appActive: jest.fn(), getUserInfo: jest.fn() }));
+
+let toasts: string[];
+let splash: SplashController;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  PrefStore.resetForTests(preferenceBackend);
+  await PrefStore.init();
+  resetControllers();
+  resetOverlays();
+  routeManager.reset();
+  registerController(new AppConfig());
+  splash = registerController(new SplashController(showConsentDialog));
+  jest.spyOn(splash, 'continueAfterConsent').mockResolvedValue(undefined);
+  toasts = [];
+  toastService.subscribe((t) => toasts.push(t.message));
+  render(<OverlayLayer routeKey="" />);
+  act(() => showConsentDialog(splash));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('consent dialog', () => {
+  it('shows the tip once for two taps within 2 s with the box unticked, and stores nothing', () => {
+    fireEvent.press(screen.getByText('同意并继续'));
+    fireEvent.press(screen.getByText('同意并继续'));
+    expect(toasts).toEqual(['请阅读并勾选隐私协议~~']);
+    expect(PrefStore.getInt(PrefKeys.privacyConsent)).toBe(0);
+    expect(splash.continueAfterConsent).not.toHaveBeenCalled();
+  });
+
+  it('can be ticked and unticked in quick succession, and agreeing stores 1 and continues', () => {
+    fireEvent.press(screen.getByText('阅读并同意'));
+    fireEvent.press(screen.getByText('阅读并同意'));
+    expect(splash.agreed).toBe(false);
+    fireEvent.press(screen.getByText('阅读并同意'));
+    expect(splash.agreed).toBe(true);
+    fireEvent.press(screen.getByText('同意并继续'));
+    expect(PrefStore.getInt(PrefKeys.privacyConsent)).toBe(1);
+    expect(splash.continueAfterConsent).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('温馨提示')).toBeNull();
+  });
+
+  it('is not closed by the back action, and refusing asks the platform to close the app', () => {
+    act(() => routeManager.back());
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    fireEvent.press(screen.getByText('拒绝并退出'));
+    expect(closeApplication).toHaveBeenCalledTimes(1);
+    expect(PrefStore.getInt(PrefKeys.privacyConsent)).toBe(0);
+  });
+});

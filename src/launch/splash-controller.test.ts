@@ -1,0 +1,195 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { UserSession } from '../account/user-session';
+import { AppConfig, processValues } from '../app/app-config';
+import { PrefKeys, PrefStore } from '../infra/pref-store';
+import { adSdkChannel, adSdkStandIn } from '../platform/ad-sdk-stand-in';
+import { findController, registerController, resetControllers } from '../platform/controller';
+import { StandInChannel } from '../platform/method-channel';
+import { preferenceBackend } from '../platform/preference-backend';
+import { routeManager } from '../platform/route-manager';
+import { adStreams } from './ad-events';
+import { useAdChannel } from './ad-sdk';
+import { AdSettings, resetAdSettings } from './ad-settings';
+import { SplashController } from './splash-controller';
+
+const infra = { requestAppInfo: jest.fn(), appActive: jest.fn(), getUserInfo: jest.fn() };
+jest.mock('../infra', () => ({
+  requestAppInfo: () => infra.requestAppInfo(),
+  appActive: () => infra.appActive(),
+  getUserInfo: () => infra.getUserInfo(),
+}));
+
+const adsOn = {
+  ad_switch: 1,
+  is_free_ad: 0,
+  topon_app_id: 'app1',
+  topon_app_key: 'key1',
+  topon_screen_placement_id: 'splash1',
+  topon_banner_placement_id: 'banner1',
+};
+
+function answer(data: Record<string, unknown>) {
+  return { status: 200, msg: '', data: { user_agreement: 'https://x/u', privacy_agreement: 'https://x/p', follow_us_url: 'biz@x', ...data } };
+}
+
+let jumps: number[];
+let started: number;
+
+async function launch(consent: number, appInfo: Promise<unknown>): Promise<{ splash: SplashController; consentShown: jest.Mock }> {
+  await PrefStore.setInt(PrefKeys.privacyConsent, consent);
+  infra.requestAppInfo.mockReturnValue(appInfo);
+  const consentShown = jest.fn();
+  const splash = registerController(new SplashController(consentShown));
+  started = Date.now();
+  await splash.initAppInfo();
+  return { splash, consentShown };
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  PrefStore.resetForTests(preferenceBackend);
+  await PrefStore.init();
+  resetControllers();
+  resetAdSettings();
+  adSdkStandIn.reset();
+  useAdChannel(adSdkChannel);
+  const channel = new StandInChannel('app');
+  channel.implement('versionCode', () => 1).implement('channelMetaValue', () => 'c').implement('initSensitivePlugins', () => null);
+  registerController(
+    new AppConfig({
+      channel,
+      getUDID: async () => 'dev',
+      queryPackageInfo: async () => ({ appName: '', packageName: '', version: '1.0.0', buildNumber: '1', buildSignature: '', installerStore: undefined }),
+    }),
+  );
+  registerController(new UserSession());
+  processValues.startupDone = true;
+  infra.appActive.mockResolvedValue(undefined);
+  infra.getUserInfo.mockResolvedValue({});
+  jumps = [];
+  jest.spyOn(routeManager, 'offAndPush').mockImplementation(() => {
+    jumps.push(Date.now() - started);
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('splash timelines', () => {
+  it('with ads off hands over 3 s after the answer and marks the app opened', async () => {
+    await launch(1, Promise.resolve(answer({ ad_switch: 0 })));
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(jumps).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(jumps).toEqual([3000]);
+    expect(PrefStore.getBool(PrefKeys.openedBefore)).toBe(true);
+    expect(PrefStore.getBool(PrefKeys.appFirstOpen)).toBe(true);
+    expect(infra.appActive).toHaveBeenCalledTimes(1);
+  });
+
+  it('with ads on and no ad ready at 2.5 s hands over after about 5.5 s', async () => {
+    adSdkStandIn.configure({ loadDelayMs: 60_000 });
+    await launch(1, Promise.resolve(answer(adsOn)));
+    await jest.advanceTimersByTimeAsync(5499);
+    expect(jumps).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(jumps).toEqual([5500]);
+  });
+
+  it('runs the countdown under a ready ad and jumps at once when the ad closes mid-countdown', async () => {
+    adSdkStandIn.configure({ loadDelayMs: 1000 });
+    const { splash } = await launch(1, Promise.resolve(answer(adsOn)));
+    await jest.advanceTimersByTimeAsync(2500);
+    expect(adSdkStandIn.splashOnScreen).toBe('splash1');
+    expect(splash.adShowing).toBe(true);
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(jumps).toEqual([]);
+    adSdkStandIn.closeSplash();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(jumps).toEqual([4000]);
+    expect(splash.timer.running).toBe(false);
+  });
+
+  it('waits for the countdown to reach 0 when the ad times out while it reads 2', async () => {
+    adSdkStandIn.configure({ loadDelayMs: 1000 });
+    const { splash } = await launch(1, Promise.resolve(answer(adsOn)));
+    await jest.advanceTimersByTimeAsync(3500);
+    expect(splash.count).toBe(2);
+    adStreams.splash.publish({
+      status: 'splashDidTimeout',
+      placementID: 'splash1',
+      requestMessage: '',
+      extraDic: {},
+      isDeeplinkSuccess: false,
+      isTimeout: true,
+    });
+    expect(jumps).toEqual([]);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(jumps).toEqual([5500]);
+  });
+
+  it('goes on without the consent dialog when "/app/info" fails', async () => {
+    const { consentShown } = await launch(0, Promise.reject(new Error('offline')));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(consentShown).not.toHaveBeenCalled();
+    expect(jumps).toEqual([3000]);
+    expect(AdSettings.sdkInitialised).toBe(false);
+  });
+
+  it('asks for consent on a first start once the answer is read, and not again after consent', async () => {
+    const first = await launch(0, Promise.resolve(answer({})));
+    expect(first.consentShown).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(jumps).toEqual([]);
+    resetControllers();
+    expect(first.splash.closed).toBe(true);
+  });
+
+  it('configures the SDK twice in one launch with consent and splash ads on', async () => {
+    const spy = jest.spyOn(adSdkChannel, 'invokeMethod');
+    await launch(1, Promise.resolve(answer(adsOn)));
+    await jest.advanceTimersByTimeAsync(0);
+    const setups = spy.mock.calls.filter(([m]) => m === 'setExludeBundleIDArray');
+    expect(setups).toHaveLength(2);
+    expect(spy.mock.calls.filter(([m]) => m === 'loadSplash')[0][1]).toEqual({
+      placementID: 'splash1',
+      extraDic: { tolerateTimeout: 5000 },
+    });
+  });
+});
+
+describe('reading "/app/info"', () => {
+  it.each([
+    [
+      'an answer without "user_agreement" applies the flags and keeps addresses and ids',
+      { is_audit: 0, ad_switch: 1, is_free_ad: 0, user_agreement: null, topon_app_id: 'new' },
+      { reviewFlag: 0, adSwitch: 1, freeAd: 0, adAppId: '', agreement: 'assets/html/userPrivacy.html' },
+    ],
+    [
+      'a "topon_app_id" of "" keeps the built-in ids',
+      { is_audit: 1, ad_switch: 0, is_free_ad: 1, topon_app_id: '', topon_app_key: 'k' },
+      { reviewFlag: 1, adSwitch: 0, freeAd: 1, adAppId: '', agreement: 'https://x/u' },
+    ],
+    [
+      'a wrong type in the middle keeps what was read before it',
+      { is_audit: 0, ad_switch: 0, is_free_ad: '0', topon_app_id: 'new' },
+      { reviewFlag: 0, adSwitch: 0, freeAd: 1, adAppId: '', agreement: 'assets/html/userPrivacy.html' },
+    ],
+  ])('%s', async (_name, data, expected) => {
+    await PrefStore.setInt(PrefKeys.privacyConsent, 1);
+    const splash = registerController(new SplashController(jest.fn()));
+    splash.showHomeDialog(answer(data));
+    const config = findController(AppConfig);
+    expect({
+      reviewFlag: AdSettings.reviewFlag,
+      adSwitch: AdSettings.adSwitch,
+      freeAd: AdSettings.freeAd,
+      adAppId: AdSettings.adAppId,
+      agreement: config.userAgreementUrl,
+    }).toEqual(expected);
+  });
+});
