@@ -6,3 +6,6 @@ export * from './lunar-calendar';
 export * from './pillar-column';
 export * from './archive-record';
 export * from './archive-store';
+export * from './date-wheels';
+export * from './birth-date-picker';
+export * from './birth-period-picker';

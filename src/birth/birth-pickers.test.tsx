@@ -1,0 +1,141 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { openBirthDatePicker } from './birth-date-picker';
+import { openBirthPeriodPicker } from './birth-period-picker';
+import { LocalDate } from './local-date';
+import { OverlayLayer, resetOverlays } from '../platform/overlays';
+
+// No page is on top in these tests, so overlays belong to the empty route key.
+function renderLayer(): void {
+  render(<OverlayLayer routeKey="" />);
+}
+
+type Row = { value: number; label: string };
+
+/** The rows and selected row a wheel currently shows, read from the wheel's own props. */
+function wheelState(testID: string): { labels: string[]; selected: string | undefined } {
+  const host = screen.getByTestId(testID);
+  let node = host.parent;
+  while (node && node.props.data === undefined) node = node.parent;
+  if (!node) throw new Error(`no wheel around ${testID}`);
+  const rows = node.props.data as Row[];
+  return { labels: rows.map((r) => r.label), selected: rows.find((r) => r.value === node!.props.value)?.label };
+}
+
+/** Stops a wheel on the row with this label, as the wheel reports it when a scroll ends. */
+function stopWheel(testID: string, label: string): void {
+  const { labels } = wheelState(testID);
+  const index = labels.indexOf(label);
+  if (index < 0) throw new Error(`${testID} has no row ${label}`);
+  fireEvent(screen.getByTestId(testID), 'valueChanged', { item: { value: index, label }, index });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2024, 4, 15, 10, 30, 0) });
+  resetOverlays();
+});
+
+afterEach(() => {
+  act(() => resetOverlays());
+  jest.useRealTimers();
+});
+
+describe('openBirthDatePicker', () => {
+  it('confirms the date the wheels were moved to, clamping 29 February in a common year', () => {
+    renderLayer();
+    const picked: LocalDate[] = [];
+    act(() => {
+      openBirthDatePicker({ year: 2000, month: 2, day: 29 }, (d) => picked.push(d));
+    });
+    expect(wheelState('birth-date-year-wheel').selected).toBe('2000年');
+    expect(wheelState('birth-date-day-wheel').selected).toBe('29日');
+
+    act(() => stopWheel('birth-date-year-wheel', '1900年'));
+    expect(wheelState('birth-date-day-wheel').labels).toHaveLength(28);
+    expect(wheelState('birth-date-day-wheel').selected).toBe('28日');
+    act(() => stopWheel('birth-date-month-wheel', '3月'));
+    act(() => stopWheel('birth-date-day-wheel', '31日'));
+    expect(picked).toEqual([]);
+
+    fireEvent.press(screen.getByText('确定'));
+    expect(picked).toEqual([{ year: 1900, month: 3, day: 31 }]);
+    expect(screen.queryByText('确定')).toBeNull();
+  });
+
+  it('opens a later stored date at today, with the wheels ending at this month and today', () => {
+    renderLayer();
+    const picked: LocalDate[] = [];
+    act(() => {
+      openBirthDatePicker({ year: 2030, month: 8, day: 20 }, (d) => picked.push(d));
+    });
+    const years = wheelState('birth-date-year-wheel');
+    expect([years.labels[0], years.labels[years.labels.length - 1], years.selected]).toEqual(['0年', '2024年', '2024年']);
+    expect(wheelState('birth-date-month-wheel').labels).toEqual(['1月', '2月', '3月', '4月', '5月']);
+    const days = wheelState('birth-date-day-wheel');
+    expect([days.labels.length, days.selected]).toEqual([15, '15日']);
+
+    fireEvent.press(screen.getByText('确定'));
+    expect(picked).toEqual([{ year: 2024, month: 5, day: 15 }]);
+  });
+
+  it('closes on "取消" or a tap on its "Dismiss" barrier without reporting', () => {
+    renderLayer();
+    const picked: LocalDate[] = [];
+    act(() => {
+      openBirthDatePicker({ year: 1990, month: 1, day: 1 }, (d) => picked.push(d));
+    });
+    fireEvent.press(screen.getByText('取消'));
+    expect(screen.queryByText('确定')).toBeNull();
+
+    act(() => {
+      openBirthDatePicker({ year: 1990, month: 1, day: 1 }, (d) => picked.push(d));
+    });
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    expect(screen.queryByText('确定')).toBeNull();
+    expect(picked).toEqual([]);
+  });
+});
+
+describe('openBirthPeriodPicker', () => {
+  it('opened on row 12 shows 晚子时 and confirms 12 without a move, and no barrier covers the page', () => {
+    renderLayer();
+    const confirmed: number[][] = [];
+    act(() => {
+      openBirthPeriodPicker(12, (rows) => confirmed.push(rows));
+    });
+    expect(screen.getByText('请出生时辰')).toBeTruthy();
+    expect(screen.queryByTestId('overlay-barrier')).toBeNull();
+    const wheel = wheelState('birth-period-wheel');
+    expect(wheel.labels).toHaveLength(13);
+    expect(wheel.selected).toBe('晚子时(23:00~00:00)');
+
+    fireEvent.press(screen.getByText('确定'));
+    expect(confirmed).toEqual([[12]]);
+    expect(screen.queryByText('请出生时辰')).toBeNull();
+  });
+
+  it('confirms the row the wheel stopped on', () => {
+    renderLayer();
+    const confirmed: number[][] = [];
+    act(() => {
+      openBirthPeriodPicker(0, (rows) => confirmed.push(rows));
+    });
+    act(() => stopWheel('birth-period-wheel', '寅时(03:01~05:00)'));
+    expect(wheelState('birth-period-wheel').selected).toBe('寅时(03:01~05:00)');
+    fireEvent.press(screen.getByText('确定'));
+    expect(confirmed).toEqual([[2]]);
+  });
+
+  it('reports nothing when cancelled', () => {
+    renderLayer();
+    const confirmed: number[][] = [];
+    act(() => {
+      openBirthPeriodPicker(3, (rows) => confirmed.push(rows));
+    });
+    act(() => stopWheel('birth-period-wheel', '午时(11:01~13:00)'));
+    fireEvent.press(screen.getByText('取消'));
+    expect(confirmed).toEqual([]);
+    expect(screen.queryByText('请出生时辰')).toBeNull();
+  });
+});

@@ -1,0 +1,27 @@
+// One wheel of text rows over the pure-JS wheel picker; reports the row it stops on.
+import WheelPicker, { withVirtualized } from '@quidone/react-native-wheel-picker';
+import React from 'react';
+
+import { useWheelRows, WheelColumnProps } from './wheel-rows';
+
+export type { WheelColumnProps } from './wheel-rows';
+
+/** Shows five rows; the wheel keeps `selectedIndex` centred and reports moves through `onSelect`. */
+// The year wheel has over two thousand rows: only the rows near the centre are rendered.
+const VirtualWheel = withVirtualized(WheelPicker);
+
+export function WheelColumn({ labels, selectedIndex, onSelect, itemHeight, textStyle, testID }: WheelColumnProps): React.ReactElement {
+  const rows = useWheelRows(labels);
+  return (
+    <VirtualWheel
+      testID={testID}
+      data={rows}
+      value={selectedIndex}
+      itemHeight={itemHeight}
+      visibleItemCount={7}
+      width="100%"
+      itemTextStyle={textStyle}
+      onValueChanged={({ item }) => onSelect(item.value)}
+    />
+  );
+}
