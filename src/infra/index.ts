@@ -1,0 +1,12 @@
+// The infrastructure layer's public names: the API client, its records and calls, and the network log.
+// Callers outside src/infra must import from here, not from the files behind it (pref-store aside).
+export { HttpUtil } from './http-util';
+export type { HttpUtilOptions, QueryParams } from './http-util';
+export { ErrorEntity, createErrorEntity } from './error-entity';
+export { networkLog } from './network-log';
+export type { NetworkRecord, NetworkResponse, NetworkLogSettings } from './network-log';
+export { openNetworkLogViewer } from './network-log-page';
+export type { ApiEnvelope, ArticleCard } from './server-api';
+export { login, register, getUserInfo, appActive, requestAppInfo, requestArticlePage, sendFeedback } from './server-api';
+export type { UserInfoEntity } from './user-info-entity';
+export { readUserInfo, writeUserInfo, userInfoText } from './user-info-entity';

@@ -1,0 +1,156 @@
+// The wire form of every call to the app's API server: paths, query parameters and the fields read back.
+// Callers must not post to these paths themselves; a rejected promise means the step could not be done.
+import { UserSession } from '../account/user-session';
+import { showTopToast } from '../app/ui-helpers';
+import { findController } from '../platform/controller';
+import { debugLog } from '../platform/debug-log';
+import { HttpUtil } from './http-util';
+import { maskBody } from './network-log';
+import { readUserInfo, UserInfoEntity, userInfoText } from './user-info-entity';
+
+/** What every endpoint answers (with HTTP status 200). */
+export type ApiEnvelope = { status: number; msg: string; data: unknown };
+
+export type ArticleCard = { id: number; title: string; sub_title: string; image: string; url: string };
+
+export const ApiPaths = {
+  login: '/auth/login_by_account',
+  register: '/auth/reg_by_account',
+  userInfo: '/user/info',
+  appActive: '/user/stat/active',
+  appInfo: '/app/info',
+  articles: '/content/list',
+  feedback: '/user/feedback',
+} as const;
+
+export const ARTICLE_CATEGORY = '43';
+export const ARTICLE_PAGE_SIZE = 20;
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function objectAnswer(answer: unknown, path: string): JsonObject {
+  if (!isObject(answer)) throw new TypeError(`${path}: the answer is not a JSON object`);
+  return answer;
+}
+
+function statusOf(answer: JsonObject): number | undefined {
+  return typeof answer.status === 'number' ? answer.status : undefined;
+}
+
+function msgOf(answer: JsonObject): string | undefined {
+  return typeof answer.msg === 'string' ? answer.msg : undefined;
+}
+
+/**
+ * Logs in with account and password; true when the answer carried a token (now held by UserSession).
+ * Rejects, without a toast of its own, when the request fails (HttpUtil has shown its toast).
+ */
+export async function login(account: string, password: string): Promise<boolean> {
+  const raw = await HttpUtil.instance().post(ApiPaths.login, { account, password });
+  debugLog('response1:', maskBody(raw));
+  const answer = isObject(raw) ? raw : undefined;
+  const data = answer?.data;
+  const token = isObject(data) ? data.token : undefined;
+  if (typeof token === 'string') {
+    await findController(UserSession).setToken(token);
+    return true;
+  }
+  const msg = answer ? msgOf(answer) : undefined;
+  showTopToast(answer && statusOf(answer) === 400 && msg !== undefined ? msg : '登录失败');
+  return false;
+}
+
+/**
+ * Registers and logs the new account in; false (after showing "msg") when the answer has no "data".
+ * Rejects when the request fails or "data" holds no token text.
+ */
+export async function register(account: string, password: string, confirmation: string): Promise<boolean> {
+  const raw = await HttpUtil.instance().post(ApiPaths.register, {
+    account,
+    password,
+    password_confirmation: confirmation,
+  });
+  debugLog('response:', maskBody(raw));
+  const answer = objectAnswer(raw, ApiPaths.register);
+  const data = answer.data;
+  if (data !== undefined && data !== null) {
+    const token = isObject(data) ? data.token : undefined;
+    if (typeof token !== 'string') throw new TypeError(`${ApiPaths.register}: "data" holds no token`);
+    await findController(UserSession).setToken(token);
+    return true;
+  }
+  showTopToast(msgOf(answer) ?? '');
+  return false;
+}
+
+/** The logged-in user's record; rejects when the record is not valid (for instance without "is_vip"). */
+export async function getUserInfo(): Promise<UserInfoEntity> {
+  const raw = await HttpUtil.instance().post(ApiPaths.userInfo);
+  debugLog('getUserInfo response:', maskBody(raw));
+  const answer = objectAnswer(raw, ApiPaths.userInfo);
+  const entity = readUserInfo(answer.data ?? {});
+  debugLog('getUserInfo ', userInfoText(entity));
+  return entity;
+}
+
+/** Reports the app's start to the server; the answer is only logged. */
+export async function appActive(): Promise<void> {
+  const raw = await HttpUtil.instance().post(ApiPaths.appActive);
+  debugLog('appActive response:', maskBody(raw));
+}
+
+/** The decoded "/app/info" answer, unchecked: the splash flow reads its "data". */
+export async function requestAppInfo(): Promise<unknown> {
+  return HttpUtil.instance().post(ApiPaths.appInfo);
+}
+
+function cardText(item: JsonObject, key: string): string {
+  const value = item[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`${ApiPaths.articles}: "${key}" is not a text`);
+  return value;
+}
+
+function readArticleCard(item: unknown): ArticleCard {
+  if (!isObject(item)) throw new TypeError(`${ApiPaths.articles}: a list item is not an object`);
+  if (typeof item.id !== 'number' || !Number.isInteger(item.id)) {
+    throw new TypeError(`${ApiPaths.articles}: "id" is not an integer`);
+  }
+  return {
+    id: item.id,
+    title: cardText(item, 'title'),
+    sub_title: cardText(item, 'sub_title'),
+    image: cardText(item, 'image'),
+    url: cardText(item, 'url'),
+  };
+}
+
+/**
+ * One page of tutorial cards (category "43", 20 a page). The list is read only when "status" is 200;
+ * rejects when the answer or one of its cards cannot be read.
+ */
+export async function requestArticlePage(page: number): Promise<{ status: number | undefined; list: ArticleCard[] }> {
+  const raw = await HttpUtil.instance().post(ApiPaths.articles, {
+    cate_id: ARTICLE_CATEGORY,
+    page,
+    limit: ARTICLE_PAGE_SIZE,
+  });
+  const answer = objectAnswer(raw, ApiPaths.articles);
+  const status = statusOf(answer);
+  if (status !== 200) return { status, list: [] };
+  const data = answer.data;
+  const list = isObject(data) ? data.list : undefined;
+  if (!Array.isArray(list)) throw new TypeError(`${ApiPaths.articles}: "data"."list" is not an array`);
+  return { status, list: list.map(readArticleCard) };
+}
+
+/** Sends a feedback text with a contact; "msg" is "" when the answer carries none. */
+export async function sendFeedback(content: string, phone: string): Promise<{ status: number | undefined; msg: string }> {
+  const raw = await HttpUtil.instance().post(ApiPaths.feedback, { content, phone });
+  const answer = objectAnswer(raw, ApiPaths.feedback);
+  return { status: statusOf(answer), msg: msgOf(answer) ?? '' };
+}
