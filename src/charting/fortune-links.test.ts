@@ -1,0 +1,142 @@
+import { ArchiveModel } from '../birth';
+import { setLogSink } from '../platform/debug-log';
+import { routeManager } from '../platform/route-manager';
+import { chartSiteBase, constellationSiteBase, zodiacSiteBase } from '../settings';
+import {
+  chartLinkFromForm,
+  chartLinkFromRecord,
+  constellationId,
+  constellationLink,
+  openFortunePage,
+  zodiacLink,
+  zodiacPinyinOf,
+} from './fortune-links';
+
+function record(patch: Partial<ArchiveModel>): ArchiveModel {
+  return {
+    id: 1,
+    name: '张三',
+    sex: 0,
+    calendar_type: 0,
+    birth: '1990-01-01',
+    birth_time: 2,
+    birth_address: '',
+    address: '广东省 广州市 天河区 ',
+    ...patch,
+  };
+}
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  setLogSink((l) => lines.push(l));
+});
+afterEach(() => setLogSink(() => {}));
+
+describe('chart links', () => {
+  const form = { birthDate: { year: 1990, month: 1, day: 1 }, periodIndex: 2, sexCode: 'male', calendarCode: 'solar', name: '张三' };
+
+  it('from the chart input page: the codes as words', () => {
+    expect(chartLinkFromForm(form)).toBe(
+      `${chartSiteBase}?d=1990-01-01&leap=false&t=2&g=male&type=solar&n=%E5%BC%A0%E4%B8%89`,
+    );
+  });
+
+  it('from an archive record: the stored numbers', () => {
+    expect(chartLinkFromRecord(record({}))).toBe(`${chartSiteBase}?d=1990-01-01&leap=false&t=2&g=0&type=0&n=%E5%BC%A0%E4%B8%89`);
+    expect(chartLinkFromRecord(record({ sex: 1, calendar_type: 1, birth: '2001-10-09', birth_time: 12 }))).toBe(
+      `${chartSiteBase}?d=2001-10-09&leap=false&t=12&g=1&type=1&n=%E5%BC%A0%E4%B8%89`,
+    );
+  });
+
+  it.each([
+    ['period 12 (晚子时)', { periodIndex: 12 }, '&t=12&'],
+    ['a lunar date is sent unchanged', { calendarCode: 'lunar', birthDate: { year: 2023, month: 2, day: 30 } }, '?d=2023-02-30&leap=false'],
+    ['a year below 1000 keeps four digits', { birthDate: { year: 8, month: 3, day: 4 } }, '?d=0008-03-04&'],
+  ])('%s', (_, patch, fragment) => {
+    expect(chartLinkFromForm({ ...form, ...patch })).toContain(fragment);
+  });
+
+  it('sends a record period below 0 as 0 and a missing name as empty', () => {
+    expect(chartLinkFromRecord(record({ birth_time: -1, name: null }))).toBe(
+      `${chartSiteBase}?d=1990-01-01&leap=false&t=0&g=0&type=0&n=`,
+    );
+  });
+
+  it.each(['A&B #1', '李?四 = 5%', 'a+b/c'])('a name with URL characters arrives whole: %s', (name) => {
+    for (const link of [chartLinkFromForm({ ...form, name }), chartLinkFromRecord(record({ name }))]) {
+      const query = link.slice(link.indexOf('?') + 1);
+      expect(query).not.toContain('#');
+      expect(new URLSearchParams(query).get('n')).toBe(name);
+      expect(new URLSearchParams(query).get('type')).not.toBeNull();
+    }
+  });
+});
+
+describe('zodiac links', () => {
+  it.each([
+    ['1990-01-20', 0, '蛇', 'she'],
+    ['1990-02-01', 0, '马', 'ma'],
+    // 1990-01-27 is 正月初一 from its first hour; late on the day before it is still 蛇.
+    ['1990-01-27', 0, '马', 'ma'],
+    ['1990-01-26', 12, '蛇', 'she'],
+  ])('%s period %i: %s → %s/', (birth, birth_time, animal, pinyin) => {
+    // The calendar type is not consulted: the stored numbers are read as a Gregorian date.
+    expect(zodiacLink(record({ birth, birth_time, calendar_type: 1 }))).toBe(`${zodiacSiteBase}${pinyin}/`);
+    expect(lines).toEqual(expect.arrayContaining([`zodiacStr01 ${animal}`, `zodiacStr02 ${pinyin}`]));
+  });
+
+  it('logs the birth moment it reckons', () => {
+    zodiacPinyinOf(record({ birth: '1990-01-01', birth_time: 2 }));
+    expect(lines).toContain('LunarCalendar 1990-01-01 03:01:00');
+  });
+
+  it.each([null, '', '1990-13-01', 'not a date'])('a record with birth %p has no animal', (birth) => {
+    expect(zodiacPinyinOf(record({ birth }))).toBe('');
+  });
+});
+
+describe('constellation numbers', () => {
+  it.each([
+    [1, 1, '10'], [1, 20, '10'], [1, 21, '11'],
+    [2, 19, '11'], [2, 20, '12'], [2, 29, '12'],
+    [3, 20, '12'], [3, 21, '1'],
+    [4, 20, '1'], [4, 21, '2'],
+    [5, 21, '2'], [5, 22, '3'],
+    [6, 21, '3'], [6, 22, '4'],
+    [7, 22, '4'], [7, 23, '5'],
+    [8, 23, '5'], [8, 24, '6'],
+    [9, 23, '6'], [9, 24, '7'],
+    [10, 23, '7'], [10, 24, '8'],
+    [11, 22, '8'], [11, 23, '9'],
+    [12, 21, '9'], [12, 22, '10'], [12, 31, '10'],
+    [0, 10, ''], [13, 1, ''], [-1, 1, ''], [1.5, 1, ''],
+  ])('%i-%i → %j', (month, day, id) => {
+    expect(constellationId(month, day)).toBe(id);
+  });
+
+  it.each([
+    ['1990-01-20', '10'],
+    ['1990-01-21', '11'],
+    ['2000-12-22', '10'],
+  ])('a record born %s links cid=%s, whatever its calendar type', (birth, cid) => {
+    for (const calendar_type of [0, 1]) {
+      expect(constellationLink(record({ birth, calendar_type, birth_time: 12 }))).toBe(
+        `${constellationSiteBase}?cid=${cid}&tab=1#/`,
+      );
+    }
+  });
+});
+
+describe('openFortunePage', () => {
+  it.each([
+    [1, '/web_page?title=曜衡紫薇斗数&type=1'],
+    [2, '/web_page?title=生肖运势&type=2'],
+    [3, '/web_page?title=星座运势&type=3'],
+  ] as const)('kind %i pushes %s with mold and url', (kind, route) => {
+    const push = jest.spyOn(routeManager, 'push').mockReturnValue(undefined);
+    openFortunePage(kind, 'https://x/');
+    expect(push.mock.calls).toEqual([[route, { args: { mold: kind, url: 'https://x/' } }]]);
+    push.mockRestore();
+  });
+});
