@@ -13,6 +13,8 @@ export const NEW_TAB_TITLE = '请选择';
 export const REGION_LOAD_FAILED_MESSAGE = '地区列表加载失败，请稍后重试';
 
 const THEME_COLOUR = '#9254DE';
+// What of a level is in view without scrolling: the sheet less its title bar and tab bar.
+const LIST_VIEWPORT_HEIGHT = 500 - 50 - 40;
 const MUTED = 'rgba(0,0,0,0.54)';
 
 type SheetState = {
@@ -41,10 +43,14 @@ function RegionSheet({ stored, loader, close }: SheetProps): React.ReactElement 
   const [state, setState] = useState(() => initialState(stored));
   const [failed, setFailed] = useState(false);
   // Read synchronously by taps: a second tap in the same frame must already see the first's load.
-  const pendingLoads = useRef(0);
+  const tapLoading = useRef(false);
   const loadFailed = useRef(false);
   const alive = useRef(true);
   const started = useRef(false);
+  // One token per level slot, renewed when a tap drops that level: a stored level that arrives after
+  // the user has chosen elsewhere must not fill the slot of the new level.
+  const levelTokens = useRef<number[]>([]);
+  const nextToken = useRef(0);
 
   const fail = useCallback((error: unknown) => {
     debugLog('RegionPicker load failed ', error);
@@ -57,15 +63,10 @@ function RegionSheet({ stored, loader, close }: SheetProps): React.ReactElement 
 
   const load = useCallback(
     (level: number, from: RegionNode | undefined): Promise<RegionNode[] | undefined> => {
-      pendingLoads.current += 1;
       const request = loader.onDataLoad(level, from?.center ?? '', from?.adcode ?? '', from?.name ?? '');
       return request.then(
-        (list) => {
-          pendingLoads.current -= 1;
-          return alive.current ? list : undefined;
-        },
+        (list) => (alive.current ? list : undefined),
         (error: unknown) => {
-          pendingLoads.current -= 1;
           fail(error);
           return undefined;
         },
@@ -95,8 +96,9 @@ function RegionSheet({ stored, loader, close }: SheetProps): React.ReactElement 
       } else {
         // Every level of the stored path at once; each fills its own level when it arrives.
         stored.forEach((_, depth) => {
+          const token = (levelTokens.current[depth] = nextToken.current++);
           void load(depth, depth === 0 ? undefined : stored[depth - 1]).then((list) => {
-            if (list === undefined) return;
+            if (list === undefined || levelTokens.current[depth] !== token) return;
             if (depth === 0 && list.length === 0) {
               finish([]);
               return;
@@ -116,7 +118,9 @@ function RegionSheet({ stored, loader, close }: SheetProps): React.ReactElement 
   }, [stored, load, finish]);
 
   const choose = (level: number, node: RegionNode): void => {
-    if (pendingLoads.current > 0 || loadFailed.current) return;
+    if (tapLoading.current || loadFailed.current) return;
+    tapLoading.current = true;
+    for (let d = level + 1; d < levelTokens.current.length; d++) levelTokens.current[d] = nextToken.current++;
     const path = [...state.path.slice(0, level), pathEntry(node)];
     setState((s) => ({
       tabs: [...s.tabs.slice(0, level), node.name],
@@ -126,6 +130,7 @@ function RegionSheet({ stored, loader, close }: SheetProps): React.ReactElement 
     }));
     void load(level + 1, node).then((list) => {
       if (list === undefined) return;
+      tapLoading.current = false;
       if (list.length === 0) {
         finish(path);
         return;
@@ -230,6 +235,8 @@ function LevelList({
   const listRef = useRef<FlatList<RegionListItem>>(null);
   // Reopened on a stored path, the list starts at the marked region, which may be far down.
   const markedIndex = marked === undefined ? -1 : layout.items.findIndex((it) => it.kind === 'row' && it.node.name === marked);
+  const startIndex =
+    markedIndex >= 0 && layout.offsets[markedIndex] + REGION_ROW_HEIGHT > LIST_VIEWPORT_HEIGHT ? markedIndex : undefined;
   const renderItem = ({ item }: { item: RegionListItem }): React.ReactElement =>
     item.kind === 'header' ? (
       <View style={styles.header}>
@@ -246,7 +253,7 @@ function LevelList({
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
         getItemLayout={(_, index) => itemLayoutAt(layout, index)}
-        initialScrollIndex={markedIndex > 0 ? markedIndex : undefined}
+        initialScrollIndex={startIndex}
         initialNumToRender={16}
         windowSize={7}
         testID="region-list"

@@ -1,0 +1,244 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import { resetControllers } from '../platform/controller';
+import { AppNavigator } from '../platform/navigator';
+import { resetOverlays } from '../platform/overlays';
+import { routeManager } from '../platform/route-manager';
+import { ToastRecord, toastService } from '../platform/toast';
+import { loadRegionLevel } from './region-district';
+import { RegionLoader, RegionNode } from './region-node';
+import { openRegionPicker, REGION_LOAD_FAILED_MESSAGE } from './region-picker';
+import { DistrictServer, FAILING_LOOKUPS, REFUSED_LOOKUP, startDistrictServer, storedPath } from './region-test-server';
+
+// Node's build of axios: the react-native build resolved under jest cannot reach a real server
+// (Expo's runtime stands in for fetch), see region-district.test.ts.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+const mockDistrict = { base: '' };
+jest.mock('../settings', () =>
+  Object.defineProperty({ ...jest.requireActual('../settings') }, 'districtBase', {
+    get: () => mockDistrict.base,
+    enumerable: true,
+  }),
+);
+
+let server: DistrictServer;
+let toasts: ToastRecord[];
+let offToasts: () => void;
+
+beforeAll(async () => {
+  server = await startDistrictServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  routeManager.reset();
+  resetOverlays();
+  resetControllers();
+  mockDistrict.base = server.base;
+  server.urls.length = 0;
+  toasts = [];
+  offToasts = toastService.subscribe((t) => toasts.push(t));
+});
+afterEach(() => offToasts());
+
+type RecordingLoader = RegionLoader & { onDataLoad: jest.Mock; onFinish: jest.Mock };
+
+function recordingLoader(): RecordingLoader {
+  return { onDataLoad: jest.fn(loadRegionLevel), onFinish: jest.fn() };
+}
+
+async function mountPage(): Promise<void> {
+  render(
+    <AppNavigator
+      routes={[{ name: '/application', page: () => <View testID="page" /> }]}
+      initialRoute="/application"
+      frame={({ children }) => <>{children}</>}
+    />,
+  );
+  await act(async () => {});
+}
+
+function open(stored: RegionNode[], loader: RegionLoader): ReturnType<typeof openRegionPicker> {
+  let handle: ReturnType<typeof openRegionPicker> | undefined;
+  act(() => {
+    handle = openRegionPicker(stored, loader);
+  });
+  if (!handle) throw new Error('picker did not open');
+  return handle;
+}
+
+/** Tab titles in order, and the index of the selected one. */
+function tabs(): { titles: string[]; selected: number } {
+  const all = screen.getAllByRole('tab');
+  return {
+    titles: all.map((t) => within(t).getByText(/.+/).props.children as string),
+    selected: all.findIndex((t) => t.props.accessibilityState?.selected === true),
+  };
+}
+
+function rowNames(): string[] {
+  const list = screen.getByTestId('region-list');
+  return within(list)
+    .getAllByText(/.+/)
+    .map((t) => t.props.children as string);
+}
+
+function markedRows(): string[] {
+  // a marked row holds the marker glyph and then the name
+  return within(screen.getByTestId('region-list'))
+    .queryAllByRole('button')
+    .filter((b) => b.props.accessibilityState?.selected === true)
+    .map((b) => within(b).getAllByText(/.+/).pop()?.props.children as string);
+}
+
+async function tapRow(name: string): Promise<void> {
+  fireEvent.press(screen.getByText(name));
+  await act(async () => {});
+}
+
+const [guangdong, shenzhen, nanshan, yuehai] = storedPath('粤海街道');
+
+describe('RegionPicker', () => {
+  it('starts from the whole country, sectioned by letter, and walks down to a street', async () => {
+    await mountPage();
+    const loader = recordingLoader();
+    const handle = open([], loader);
+    expect(screen.getByText('请选择地址')).toBeTruthy();
+    expect(screen.getByLabelText('Close Bottom Sheet')).toBeTruthy();
+    expect(tabs()).toEqual({ titles: ['请选择'], selected: 0 });
+
+    expect(await screen.findByText('广东省', {}, { timeout: 3000 })).toBeTruthy();
+    expect(loader.onDataLoad).toHaveBeenLastCalledWith(0, '', '', '');
+    expect(new URL(server.urls[0], 'http://x').searchParams.get('keywords')).toBe('');
+    expect(rowNames()).toEqual([
+      'A', '澳門特別行政區', 'B', '北京市', 'C', '重庆市', 'F', '福建省', 'G', '广东省', '广西壮族自治区',
+    ]);
+    expect(markedRows()).toEqual([]);
+
+    await tapRow('广东省');
+    expect(await screen.findByText('深圳市')).toBeTruthy();
+    expect(tabs()).toEqual({ titles: ['广东省', '请选择'], selected: 1 });
+    await tapRow('深圳市');
+    await screen.findByText('南山区');
+    await tapRow('南山区');
+    await screen.findByText('粤海街道');
+    expect(tabs()).toEqual({ titles: ['广东省', '深圳市', '南山区', '请选择'], selected: 3 });
+    expect(loader.onDataLoad).toHaveBeenLastCalledWith(3, nanshan.center, nanshan.adcode, '南山区');
+
+    await tapRow('粤海街道');
+    await act(async () => {
+      await handle.result;
+    });
+    expect(loader.onFinish).toHaveBeenCalledTimes(1);
+    expect(loader.onFinish).toHaveBeenCalledWith([guangdong, shenzhen, nanshan, yuehai]);
+    expect(screen.queryByTestId('region-picker')).toBeNull();
+  });
+
+  it('reopens on a stored path with every level loaded at once and the street marked', async () => {
+    await mountPage();
+    const loader = recordingLoader();
+    const handle = open(storedPath('粤海街道'), loader);
+    // all four levels are asked for before any answer has come
+    expect(loader.onDataLoad.mock.calls).toEqual([
+      [0, '', '', ''],
+      [1, guangdong.center, guangdong.adcode, '广东省'],
+      [2, shenzhen.center, shenzhen.adcode, '深圳市'],
+      [3, nanshan.center, nanshan.adcode, '南山区'],
+    ]);
+    expect(tabs()).toEqual({ titles: ['广东省', '深圳市', '南山区', '粤海街道'], selected: 3 });
+    await screen.findByText('沙河街道', {}, { timeout: 3000 });
+    expect(markedRows()).toEqual(['粤海街道']);
+
+    // an earlier tab shows its level with its region marked
+    fireEvent.press(within(screen.getAllByRole('tab')[2]).getByText('南山区'));
+    expect(await screen.findByText('福田区')).toBeTruthy();
+    expect(markedRows()).toEqual(['南山区']);
+    expect(tabs().selected).toBe(2);
+    fireEvent.press(within(screen.getAllByRole('tab')[3]).getByText('粤海街道'));
+    await screen.findByText('沙河街道');
+
+    // choosing again from there replaces the street
+    await tapRow('沙河街道');
+    await act(async () => {
+      await handle.result;
+    });
+    expect(loader.onFinish).toHaveBeenCalledWith([guangdong, shenzhen, nanshan, storedPath('沙河街道')[3]]);
+  });
+
+  it('closes by the close icon without handing anything over', async () => {
+    await mountPage();
+    const loader = recordingLoader();
+    const handle = open(storedPath(), loader);
+    await screen.findByText('沙河街道', {}, { timeout: 3000 });
+    fireEvent.press(screen.getByTestId('region-picker-close'));
+    expect(handle.isOpen).toBe(false);
+    expect(screen.queryByTestId('region-picker')).toBeNull();
+    expect(loader.onFinish).not.toHaveBeenCalled();
+  });
+
+  it('ends the path at a region the service answers other than "OK" for', async () => {
+    await mountPage();
+    const loader = recordingLoader();
+    const handle = open([], loader);
+    await screen.findByText(REFUSED_LOOKUP, {}, { timeout: 3000 });
+    await tapRow(REFUSED_LOOKUP);
+    await act(async () => {
+      await handle.result;
+    });
+    expect(loader.onFinish).toHaveBeenCalledWith([
+      { name: REFUSED_LOOKUP, adcode: '500000', center: '106.551787,29.56268', letter: '' },
+    ]);
+  });
+
+  it.each(Object.keys(FAILING_LOOKUPS))(
+    'after a failed lookup of %s shows the toast once, stays open and ignores further taps',
+    async (name) => {
+      await mountPage();
+      const loader = recordingLoader();
+      const handle = open([], loader);
+      await screen.findByText(name, {}, { timeout: 3000 });
+      await tapRow(name);
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      expect(toasts).toEqual([expect.objectContaining({ message: REGION_LOAD_FAILED_MESSAGE, position: 'top' })]);
+      const calls = loader.onDataLoad.mock.calls.length;
+      await tapRow('广东省');
+      await tapRow(REFUSED_LOOKUP);
+      expect(loader.onDataLoad.mock.calls.length).toBe(calls);
+      expect(screen.queryByText('深圳市')).toBeNull();
+      expect(handle.isOpen).toBe(true);
+      expect(loader.onFinish).not.toHaveBeenCalled();
+      expect(toasts).toHaveLength(1);
+    },
+  );
+
+  it('shows the toast when the top level cannot be reached at all', async () => {
+    const closed = await startDistrictServer();
+    await closed.close();
+    mockDistrict.base = closed.base;
+    await mountPage();
+    const loader = recordingLoader();
+    const handle = open([], loader);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(toasts.map((t) => t.message)).toEqual([REGION_LOAD_FAILED_MESSAGE]);
+    expect(handle.isOpen).toBe(true);
+    expect(loader.onFinish).not.toHaveBeenCalled();
+  });
+
+  it('ignores a second tap while the first one is loading', async () => {
+    await mountPage();
+    const loader = recordingLoader();
+    open([], loader);
+    await screen.findByText('广东省', {}, { timeout: 3000 });
+    fireEvent.press(screen.getByText('广东省'));
+    fireEvent.press(screen.getByText(REFUSED_LOOKUP));
+    await screen.findByText('深圳市');
+    expect(loader.onDataLoad).toHaveBeenCalledTimes(2);
+    expect(loader.onFinish).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,107 @@
+// A small district service on loopback for the region tests: a handful of regions from the country
+// down to two streets, plus regions whose lookup fails in each way the real service can fail.
+import http from 'http';
+
+type Region = { name: string; adcode: string; center: string; children?: Region[] };
+
+const street = (name: string, adcode: string, center: string): Region => ({ name, adcode, center, children: [] });
+
+export const NANSHAN_STREETS = [
+  street('粤海街道', '440305007', '113.943277,22.528499'),
+  street('沙河街道', '440305004', '113.978012,22.533245'),
+];
+
+const nanshan: Region = { name: '南山区', adcode: '440305', center: '113.930478,22.533191', children: NANSHAN_STREETS };
+const shenzhen: Region = {
+  name: '深圳市',
+  adcode: '440300',
+  center: '114.057939,22.543527',
+  children: [nanshan, { name: '福田区', adcode: '440304', center: '114.055198,22.520922', children: [] }],
+};
+const guangdong: Region = {
+  name: '广东省',
+  adcode: '440000',
+  center: '113.266887,23.133306',
+  children: [shenzhen, { name: '广州市', adcode: '440100', center: '113.264499,23.130061', children: [] }],
+};
+
+/** Provinces in the order the service sends them (not sorted by letter). */
+export const PROVINCES: Region[] = [
+  guangdong,
+  { name: '重庆市', adcode: '500000', center: '106.551787,29.56268' },
+  { name: '北京市', adcode: '110000', center: '116.407387,39.904179' },
+  { name: '澳門特別行政區', adcode: '820000', center: '113.543076,22.186927' },
+  { name: '福建省', adcode: '350000', center: '119.295143,26.100779' },
+  { name: '广西壮族自治区', adcode: '450000', center: '108.327546,22.815478' },
+];
+
+/** Lookups that fail, by name: how the service answers them. */
+export const FAILING_LOOKUPS: Record<string, { status: number; body: string }> = {
+  福建省: { status: 502, body: '{"info":"OK","districts":[]}' },
+  广西壮族自治区: { status: 200, body: '<html>upstream error</html>' },
+  北京市: { status: 200, body: '{"status":"1","info":"OK","districts":[]}' },
+  澳門特別行政區: { status: 200, body: '[{"info":"OK"}]' },
+};
+
+/** A name the service refuses with an answer other than "OK": the path ends there. */
+export const REFUSED_LOOKUP = '重庆市';
+
+const country: Region = { name: '中华人民共和国', adcode: '100000', center: '116.3683244,39.915085', children: PROVINCES };
+
+function find(region: Region, name: string): Region | undefined {
+  if (region.name === name) return region;
+  for (const child of region.children ?? []) {
+    const hit = find(child, name);
+    if (hit) return hit;
+  }
+  return undefined;
+}
+
+function entry(region: Region, depth: number): Record<string, unknown> {
+  return {
+    citycode: [],
+    adcode: region.adcode,
+    name: region.name,
+    center: region.center,
+    level: 'province',
+    districts: depth > 0 ? (region.children ?? []).map((c) => entry(c, depth - 1)) : [],
+  };
+}
+
+export type DistrictServer = { base: string; urls: string[]; close: () => Promise<void> };
+
+export async function startDistrictServer(): Promise<DistrictServer> {
+  const urls: string[] = [];
+  const server = http.createServer((req, res) => {
+    urls.push(req.url ?? '');
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const keywords = url.searchParams.get('keywords') ?? '';
+    const failing = FAILING_LOOKUPS[keywords];
+    res.setHeader('Content-Type', 'application/json;charset=UTF-8');
+    if (url.pathname !== '/v3/config/district') {
+      res.statusCode = 404;
+      res.end('{}');
+    } else if (failing) {
+      res.statusCode = failing.status;
+      res.end(failing.body);
+    } else if (keywords === REFUSED_LOOKUP) {
+      res.end(JSON.stringify({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }));
+    } else {
+      const region = keywords === '' ? country : find(country, keywords);
+      res.end(JSON.stringify({ status: '1', info: 'OK', count: region ? 1 : 0, districts: region ? [entry(region, 1)] : [] }));
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    base: `http://127.0.0.1:${port}`,
+    urls,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** The regions of the path 广东省 › 深圳市 › 南山区 › the given street, as the picker hands them over. */
+export function storedPath(streetName = '粤海街道'): { name: string; adcode: string; center: string; letter: string }[] {
+  const chosen = NANSHAN_STREETS.find((s) => s.name === streetName) ?? NANSHAN_STREETS[0];
+  return [guangdong, shenzhen, nanshan, chosen].map((r) => ({ name: r.name, adcode: r.adcode, center: r.center, letter: '' }));
+}
