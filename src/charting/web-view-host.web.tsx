@@ -60,7 +60,8 @@ export const WebViewHost = forwardRef<BrowserHandle, WebViewHostProps>(function 
         try {
           win.eval(script);
         } catch (e) {
-          debugLog('runScript failed: ', e);
+          // An error from the page's realm is no Error of ours; String() still names it.
+          debugLog('runScript failed: ', String(e));
         }
       },
     }),
