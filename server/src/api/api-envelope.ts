@@ -22,9 +22,7 @@ export const MSG_BAD_PARAM = '参数错误';
 
 /** Character count as the user sees it (code points, so an emoji counts once). */
 export function textLength(s: string): number {
-  let n = 0;
-  for (const _ of s) n++;
-  return n;
+  return Array.from(s).length;
 }
 
 type QueryMap = Record<string, unknown>;

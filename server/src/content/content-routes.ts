@@ -36,7 +36,7 @@ p{font-size:16px;line-height:1.8;margin:0 0 14px;text-indent:2em}`;
 /** Registered under the API prefix. */
 export function registerContentRoutes(app: FastifyInstance, db: Db, fallbackHost: () => string): void {
   app.post('/content/list', async (request) => {
-    const cateId = queryText(request, 'cate_id', 16);
+    const cateId = queryText(request, 'cate_id', 64);
     const page = queryInt(request, 'page', 1, 100000, 1);
     const limit = queryInt(request, 'limit', 1, 100, 20);
     const rows = db
