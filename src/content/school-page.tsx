@@ -1,10 +1,93 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { FlatList, Image, NativeScrollEvent, NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function SchoolPage(): React.ReactElement {
+import { TapGuard } from '../app/ui-helpers';
+import { openLink } from '../charting';
+import { useOwnedController, useUpdateIds } from '../platform/controller-hooks';
+import { h, screenWidth, w } from '../platform/screen';
+import { CourseCard, SchoolController, SchoolUpdateIds } from './school-controller';
+
+const COLUMNS = 3;
+const CELL_ASPECT = 0.75;
+const BOOK = require('../../assets/images/learn_img_book01.png');
+
+function CourseCardView({ card, width }: { card: CourseCard; width: number }): React.ReactElement {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text>新人教程</Text>
-    </View>
+    <TapGuard
+      description={`学堂卡片 ${card.title}`}
+      testID={`school-card-${card.id}`}
+      accessibilityRole="button"
+      style={[styles.card, { width, height: width / CELL_ASPECT }]}
+      onPress={() => openLink(card.title, card.url)}
+    >
+      <View style={styles.pictureArea}>
+        <Image source={BOOK} resizeMode="contain" style={styles.picture} />
+        <Text style={styles.cardTitle} numberOfLines={3}>
+          {card.title}
+        </Text>
+      </View>
+    </TapGuard>
   );
 }
+
+export function SchoolPage(): React.ReactElement {
+  const controller = useOwnedController(SchoolController, () => new SchoolController());
+  const version = useUpdateIds(controller, [SchoolUpdateIds.school]);
+  const [gridWidth, setGridWidth] = useState(screenWidth());
+  const columnGap = h(15);
+  const cellWidth = Math.max(0, (gridWidth - columnGap * (COLUMNS - 1)) / COLUMNS);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    controller.onScrollChanged(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <View style={styles.appBar}>
+        <Text style={styles.title} accessibilityRole="header">
+          新人教程
+        </Text>
+      </View>
+      <FlatList
+        testID="school-grid"
+        style={styles.grid}
+        data={controller.cards}
+        extraData={version}
+        numColumns={COLUMNS}
+        // The same page can arrive twice (see SchoolController), so ids alone are not unique keys.
+        keyExtractor={(card, index) => `${index}:${card.id}`}
+        columnWrapperStyle={{ columnGap }}
+        ItemSeparatorComponent={() => <View style={{ height: w(5) }} />}
+        renderItem={({ item }) => <CourseCardView card={item} width={cellWidth} />}
+        onLayout={(e) => {
+          const width = e.nativeEvent.layout.width;
+          if (Number.isFinite(width) && width > 0) setGridWidth(width);
+        }}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F3FD' },
+  appBar: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  title: { fontSize: 18, fontWeight: '500', color: '#531DAB' },
+  grid: { flex: 1 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, paddingHorizontal: 10 },
+  pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: '100%' },
+  cardTitle: {
+    position: 'absolute',
+    top: 16,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: '#22075E',
+    fontSize: 13,
+    fontWeight: 'bold',
+  },
+});

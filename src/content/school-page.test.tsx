@@ -1,0 +1,240 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import http from 'http';
+import { AddressInfo } from 'net';
+import React from 'react';
+
+import { openLink } from '../charting';
+// The API client's own test set-up: fresh preferences, header sources and a client on Node's transport.
+import { setUpClient } from '../infra/http-test-env';
+import { tryFindController } from '../platform/controller';
+import { setLogSink } from '../platform/debug-log';
+import { SchoolController } from './school-controller';
+import { SchoolPage } from './school-page';
+
+// The article page itself is the web page's business; here only the call matters.
+jest.mock('../charting', () => ({ openLink: jest.fn() }));
+
+let apiBase = '';
+
+type Reply = { status: number; count: number; firstId?: number } | 'broken';
+type SeenRequest = { path: string; method: string; query: Record<string, string> };
+
+let server: http.Server;
+let replies: Reply[] = [];
+let seen: SeenRequest[] = [];
+
+function cards(count: number, firstId = 1): object[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: firstId + i,
+    title: `第${firstId + i}课`,
+    sub_title: '入门',
+    image: '',
+    url: `https://learn.example.com/a/${firstId + i}`,
+  }));
+}
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    seen.push({ path: url.pathname, method: req.method ?? '', query: Object.fromEntries(url.searchParams) });
+    req.resume();
+    req.on('end', () => {
+      const reply = replies.shift() ?? { status: 200, count: 0 };
+      res.setHeader('Content-Type', 'application/json');
+      if (reply === 'broken') {
+        res.end('{"status": 200, "data": ');
+        return;
+      }
+      const list = cards(reply.count, reply.firstId);
+      res.end(JSON.stringify({ status: reply.status, msg: reply.status === 200 ? 'ok' : '出错了', data: { list } }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  await setUpClient({ baseUrl: apiBase });
+  replies = [];
+  seen = [];
+  (openLink as jest.Mock).mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function school(): SchoolController {
+  const c = tryFindController(SchoolController);
+  if (!c) throw new Error('school page has no controller');
+  return c;
+}
+
+/** Waits until the server has answered n requests and the page has taken the last reply in. */
+async function answered(n: number): Promise<void> {
+  await waitFor(() => expect(seen).toHaveLength(n));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 30));
+  });
+}
+
+function scrollToEnd(): void {
+  fireEvent.scroll(screen.getByTestId('school-grid'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 1200 },
+      contentSize: { width: 375, height: 1800 },
+      layoutMeasurement: { width: 375, height: 600 },
+    },
+  });
+}
+
+async function openSchool(...first: Reply[]): Promise<void> {
+  replies = [...first];
+  render(<SchoolPage />);
+  await answered(1);
+}
+
+describe('school page paging', () => {
+  it('asks for the first page at start and, after a full page, fetches page 2 at the end of the grid', async () => {
+    await openSchool({ status: 200, count: 20 });
+    expect(seen[0]).toEqual({ path: '/api/content/list', method: 'POST', query: { cate_id: '43', page: '1', limit: '20' } });
+    expect(school()).toMatchObject({ page: 2, more: true });
+    expect(school().cards).toHaveLength(20);
+    expect(screen.getByText('新人教程')).toBeTruthy();
+    expect(screen.getByText('第1课')).toBeTruthy();
+    expect(screen.getByText('第20课')).toBeTruthy();
+
+    replies = [{ status: 200, count: 20, firstId: 21 }];
+    scrollToEnd();
+    await answered(2);
+    expect(seen[1].query).toEqual({ cate_id: '43', page: '2', limit: '20' });
+    expect(school()).toMatchObject({ page: 3, more: true });
+    expect(school().cards.map((c) => c.id)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+  });
+
+  it('does not fetch while scrolling short of the end', async () => {
+    await openSchool({ status: 200, count: 20 });
+    fireEvent.scroll(screen.getByTestId('school-grid'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1100 },
+        contentSize: { width: 375, height: 1800 },
+        layoutMeasurement: { width: 375, height: 600 },
+      },
+    });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each([0, 1, 19])('after a first page of %p cards the end of the grid fetches nothing', async (count) => {
+    await openSchool({ status: 200, count });
+    expect(school()).toMatchObject({ page: 1, more: false });
+    expect(school().cards).toHaveLength(count);
+    scrollToEnd();
+    school().onScrollChanged(0, 0);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('stops after a full page followed by an empty one, keeping page 2', async () => {
+    await openSchool({ status: 200, count: 20 });
+    replies = [{ status: 200, count: 0 }];
+    act(() => school().onScrollChanged(500, 500));
+    await answered(2);
+    expect(seen[1].query.page).toBe('2');
+    expect(school()).toMatchObject({ page: 2, more: false });
+    expect(school().cards).toHaveLength(20);
+    scrollToEnd();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(seen).toHaveLength(2);
+  });
+
+  it.each([400, 500, 0])('changes nothing on a first reply with status %p', async (status) => {
+    await openSchool({ status, count: 20 });
+    expect(school()).toMatchObject({ page: 1, more: false, cards: [] });
+    expect(screen.queryByText('第1课')).toBeNull();
+    scrollToEnd();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('keeps fetching the same page when a later reply fails, since more stays true', async () => {
+    await openSchool({ status: 200, count: 20 });
+    replies = [{ status: 500, count: 20, firstId: 21 }, { status: 200, count: 5, firstId: 21 }];
+    act(() => school().onScrollChanged(10, 10));
+    await answered(2);
+    expect(school()).toMatchObject({ page: 2, more: true });
+    expect(school().cards).toHaveLength(20);
+    act(() => school().onScrollChanged(10, 10));
+    await answered(3);
+    expect(seen.map((r) => r.query.page)).toEqual(['1', '2', '2']);
+    expect(school()).toMatchObject({ page: 2, more: false });
+    expect(school().cards).toHaveLength(25);
+  });
+
+  it('leaves the grid as it was when the answer cannot be read', async () => {
+    await openSchool('broken');
+    expect(school()).toMatchObject({ page: 1, more: false, cards: [] });
+  });
+
+  it('sends the same page twice when the end is reached again before the reply, and appends both', async () => {
+    await openSchool({ status: 200, count: 20 });
+    replies = [
+      { status: 200, count: 20, firstId: 21 },
+      { status: 200, count: 20, firstId: 21 },
+    ];
+    act(() => {
+      school().onScrollChanged(900, 900);
+      school().onScrollChanged(900, 900);
+    });
+    await answered(3);
+    expect(seen.map((r) => r.query.page)).toEqual(['1', '2', '2']);
+    expect(school().cards).toHaveLength(60);
+    expect(school()).toMatchObject({ page: 4, more: true });
+  });
+
+  it('ignores a reply that arrives after the page has gone', async () => {
+    replies = [{ status: 200, count: 20 }];
+    const view = render(<SchoolPage />);
+    const controller = school();
+    view.unmount();
+    expect(controller.closed).toBe(true);
+    await answered(1);
+    expect(controller.cards).toEqual([]);
+    expect(controller.page).toBe(1);
+  });
+});
+
+describe('school cards', () => {
+  it('opens a card once for two taps within 2 s, and again after 2 s', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    await openSchool({ status: 200, count: 3 });
+    jest.useFakeTimers();
+    const card = screen.getByTestId('school-card-2');
+    fireEvent.press(card);
+    act(() => jest.advanceTimersByTime(1999));
+    fireEvent.press(card);
+    expect(openLink).toHaveBeenCalledTimes(1);
+    expect(openLink).toHaveBeenCalledWith('第2课', 'https://learn.example.com/a/2');
+    expect(lines.some((l) => l.endsWith('按钮被重复点击'))).toBe(true);
+    // Each card has its own guard.
+    fireEvent.press(screen.getByTestId('school-card-3'));
+    expect(openLink).toHaveBeenLastCalledWith('第3课', 'https://learn.example.com/a/3');
+    act(() => jest.advanceTimersByTime(1));
+    fireEvent.press(card);
+    expect(openLink).toHaveBeenCalledTimes(3);
+    setLogSink(() => {});
+  });
+});
