@@ -15,11 +15,6 @@ function partsOf(url: string): UrlParts | undefined {
   return { secure: match[1].toLowerCase() === 'https', host: host.toLowerCase(), path: match[3] === '' ? '/' : match[3] };
 }
 
-function defaultPath(requestPath: string): string {
-  const cut = requestPath.lastIndexOf('/');
-  return cut <= 0 ? '/' : requestPath.slice(0, cut);
-}
-
 function pathMatches(requestPath: string, cookiePath: string): boolean {
   if (requestPath === cookiePath) return true;
   if (!requestPath.startsWith(cookiePath)) return false;
@@ -36,14 +31,16 @@ export function splitSetCookie(header: string | readonly string[] | undefined): 
   return list.flatMap((h) => h.split(/,(?=\s*[^;,=\s]+=)/)).map((s) => s.trim()).filter((s) => s !== '');
 }
 
-function parseCookie(line: string, url: UrlParts, now: number): StoredCookie | undefined {
+function parseCookie(line: string, now: number): StoredCookie | undefined {
   const [pair, ...attributes] = line.split(';');
   const eq = pair.indexOf('=');
   if (eq <= 0) return undefined;
   const cookie: StoredCookie = {
     name: pair.slice(0, eq).trim(),
     value: pair.slice(eq + 1).trim(),
-    path: defaultPath(url.path),
+    // Without a Path attribute the cookie goes to the whole host (not to the directory of the setting
+    // request, as browsers do): a session set by "/auth/..." must reach "/user/..." too.
+    path: '/',
     secure: false,
     expiresAt: undefined,
   };
@@ -75,7 +72,7 @@ export class CookieJar {
     if (!parts) return;
     const now = Date.now();
     for (const line of splitSetCookie(setCookie)) {
-      const cookie = parseCookie(line, parts, now);
+      const cookie = parseCookie(line, now);
       if (!cookie) continue;
       let cookies = this.byHost.get(parts.host);
       if (!cookies) {

@@ -53,6 +53,11 @@ function headerEntries(headers: unknown): [string, unknown][] {
   return Object.entries(plain);
 }
 
+/** By axios' own flag, not instanceof: a transport loaded from another axios build makes its own class. */
+function isTransportError(error: unknown): error is AxiosError {
+  return axios.isAxiosError(error);
+}
+
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -137,7 +142,7 @@ export class HttpUtil {
     response.use(
       (answer) => this.storeCookies(answer),
       (error: unknown) => {
-        if (error instanceof AxiosError && error.response) this.storeCookies(error.response);
+        if (isTransportError(error) && error.response) this.storeCookies(error.response);
         throw error;
       },
     );
@@ -168,7 +173,7 @@ export class HttpUtil {
   /** Runs for every failed request before the caller sees the failure, and passes the error on unchanged. */
   onError(error: unknown): never {
     void hideLoadingLater();
-    const url = error instanceof AxiosError ? (error.config?.url ?? '') : '';
+    const url = isTransportError(error) ? (error.config?.url ?? '') : '';
     debugLog('onError url:', maskUrl(url));
     debugLog('onError e:', errorMessage(error));
     const entity: ErrorEntity = createErrorEntity(error);
@@ -215,9 +220,9 @@ export class HttpUtil {
   }
 
   private recordFailure(error: unknown): void {
-    const answer = error instanceof AxiosError ? error.response : undefined;
+    const answer = isTransportError(error) ? error.response : undefined;
     networkLog.add({
-      ...this.baseRecord(error instanceof AxiosError ? error.config : undefined),
+      ...this.baseRecord(isTransportError(error) ? error.config : undefined),
       response: answer ? this.responseRecord(answer) : undefined,
       error: errorMessage(error),
     });

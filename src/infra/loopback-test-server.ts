@@ -44,10 +44,10 @@ export async function startLoopbackServer(answer: (request: SeenRequest) => Repl
       const reply = answer(request);
       if (reply === 'hang') return;
       const body = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-      res.writeHead(reply.status ?? 200, reply.reason ?? '', {
-        'Content-Type': 'application/json; charset=utf-8',
-        ...reply.headers,
-      });
+      const headers = { 'Content-Type': 'application/json; charset=utf-8', ...reply.headers };
+      // No reason given: Node's standard phrase; "" sends a status line without one.
+      if (reply.reason === undefined) res.writeHead(reply.status ?? 200, headers);
+      else res.writeHead(reply.status ?? 200, reply.reason, headers);
       res.end(body);
     });
   });

@@ -141,7 +141,7 @@ export function timedAdapter(inner: () => AxiosAdapter, timeouts: TransportTimeo
           if (done) return;
           done = true;
           clear();
-          if (error instanceof AxiosError) error.config = config;
+          if (axios.isAxiosError(error)) error.config = config;
           reject(error);
         },
       );
