@@ -78,8 +78,9 @@ export function BirthDatePickerSheet({ range, initial, onCancel, onConfirm }: Sh
       </View>
       <View style={styles.wheels}>
         <DateWheelColumn wheel="year" values={years} selected={date.year} format={yearLabel} onMove={onMove} />
-        <DateWheelColumn wheel="month" values={months} selected={date.month} format={monthLabel} onMove={onMove} />
-        <DateWheelColumn wheel="day" values={days} selected={date.day} format={dayLabel} onMove={onMove} />
+        {/* A wheel whose row count changed is built anew: its list keeps the first scroll position. */}
+        <DateWheelColumn key={`m${months.length}`} wheel="month" values={months} selected={date.month} format={monthLabel} onMove={onMove} />
+        <DateWheelColumn key={`d${days.length}`} wheel="day" values={days} selected={date.day} format={dayLabel} onMove={onMove} />
       </View>
     </View>
   );

@@ -1,7 +1,6 @@
 import {
   clampDate,
   dayValues,
-  daysInMonth,
   EARLIEST_BIRTH_DATE,
   monthValues,
   moveWheel,
@@ -9,6 +8,7 @@ import {
   yearLabel,
   yearValues,
 } from './date-wheels';
+import { daysInMonth } from './local-date';
 
 const latest = { year: 2024, month: 5, day: 15 };
 const r = { earliest: EARLIEST_BIRTH_DATE, latest };

@@ -2,8 +2,6 @@
 // the earliest and latest allowed dates, and how a wheel move becomes a valid date in that range.
 import { compareDates, daysInMonth, LocalDate } from './local-date';
 
-export { daysInMonth, isLeapYear } from './local-date';
-
 /** 1 January of year 0, the first date the birth-date wheels offer. */
 export const EARLIEST_BIRTH_DATE: LocalDate = { year: 0, month: 1, day: 1 };
 
