@@ -46,7 +46,7 @@ footer{background:#f5f5f5;color:#8c8c8c;font-size:0.9rem;text-align:center}
 .iztro-center-palace ul.basic-info li.wide{grid-column:1/3}
 .horoscope-info{font-size:var(--iztro-star-font-size-small);color:#531dab;line-height:1.5;margin:2px 0}
 .horoscope-info p{margin:0}
-.horo-buttons{display:flex;justify-content:space-between;flex-wrap:nowrap;gap:1px;font-size:var(--iztro-star-font-size-small)}
+.horo-buttons{display:flex;justify-content:center;flex-wrap:wrap;gap:2px;font-size:var(--iztro-star-font-size-small)}
 .horo-buttons span{cursor:pointer;user-select:none;padding:2px 1px;border-radius:3px;background:#efdbff;color:#391085;white-space:nowrap}
 .horo-buttons span.now{background:none;cursor:default;font-weight:bold}
 .iztro-center-palace > a{font-size:var(--iztro-star-font-size-small);color:#9254de;text-align:center}

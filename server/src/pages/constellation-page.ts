@@ -59,6 +59,7 @@ ${box('traitInfo', '性格特点', `<uni-view>${esc(c.trait)}。</uni-view>`)}
 <uni-view class="loading">加载中</uni-view>
 </uni-view></uni-view>
 </uni-page-body></uni-page-wrapper></uni-page></uni-app>
+<script>(function(){var l=document.querySelector('uni-view.loading');if(l)l.style.display='none';})();</script>
 </body>`;
   return htmlDocument(`${c.name}今日运势`, STYLE, body);
 }
