@@ -13,11 +13,11 @@ import { useAdChannel } from './ad-sdk';
 import { AdSettings, resetAdSettings } from './ad-settings';
 import { SplashController } from './splash-controller';
 
-const infra = { requestAppInfo: jest.fn(), appActive: jest.fn(), getUserInfo: jest.fn() };
+const mockInfra = { requestAppInfo: jest.fn(), appActive: jest.fn(), getUserInfo: jest.fn() };
 jest.mock('../infra', () => ({
-  requestAppInfo: () => infra.requestAppInfo(),
-  appActive: () => infra.appActive(),
-  getUserInfo: () => infra.getUserInfo(),
+  requestAppInfo: () => mockInfra.requestAppInfo(),
+  appActive: () => mockInfra.appActive(),
+  getUserInfo: () => mockInfra.getUserInfo(),
 }));
 
 const adsOn = {
@@ -38,12 +38,25 @@ let started: number;
 
 async function launch(consent: number, appInfo: Promise<unknown>): Promise<{ splash: SplashController; consentShown: jest.Mock }> {
   await PrefStore.setInt(PrefKeys.privacyConsent, consent);
-  infra.requestAppInfo.mockReturnValue(appInfo);
+  mockInfra.requestAppInfo.mockReturnValue(appInfo);
   const consentShown = jest.fn();
   const splash = registerController(new SplashController(consentShown));
   started = Date.now();
   await splash.initAppInfo();
   return { splash, consentShown };
+}
+
+function beforeEachAgain(): void {
+  const channel = new StandInChannel('app');
+  channel.implement('versionCode', () => 1).implement('channelMetaValue', () => 'c').implement('initSensitivePlugins', () => null);
+  registerController(
+    new AppConfig({
+      channel,
+      getUDID: async () => 'dev',
+      queryPackageInfo: async () => ({ appName: '', packageName: '', version: '1.0.0', buildNumber: '1', buildSignature: '', installerStore: undefined }),
+    }),
+  );
+  registerController(new UserSession());
 }
 
 beforeEach(async () => {
@@ -55,19 +68,10 @@ beforeEach(async () => {
   resetAdSettings();
   adSdkStandIn.reset();
   useAdChannel(adSdkChannel);
-  const channel = new StandInChannel('app');
-  channel.implement('versionCode', () => 1).implement('channelMetaValue', () => 'c').implement('initSensitivePlugins', () => null);
-  registerController(
-    new AppConfig({
-      channel,
-      getUDID: async () => 'dev',
-      queryPackageInfo: async () => ({ appName: '', packageName: '', version: '1.0.0', buildNumber: '1', buildSignature: '', installerStore: undefined }),
-    }),
-  );
-  registerController(new UserSession());
+  beforeEachAgain();
   processValues.startupDone = true;
-  infra.appActive.mockResolvedValue(undefined);
-  infra.getUserInfo.mockResolvedValue({});
+  mockInfra.appActive.mockResolvedValue(undefined);
+  mockInfra.getUserInfo.mockResolvedValue({});
   jumps = [];
   jest.spyOn(routeManager, 'offAndPush').mockImplementation(() => {
     jumps.push(Date.now() - started);
@@ -88,7 +92,7 @@ describe('splash timelines', () => {
     expect(jumps).toEqual([3000]);
     expect(PrefStore.getBool(PrefKeys.openedBefore)).toBe(true);
     expect(PrefStore.getBool(PrefKeys.appFirstOpen)).toBe(true);
-    expect(infra.appActive).toHaveBeenCalledTimes(1);
+    expect(mockInfra.appActive).toHaveBeenCalledTimes(1);
   });
 
   it('with ads on and no ad ready at 2.5 s hands over after about 5.5 s', async () => {
@@ -145,8 +149,14 @@ describe('splash timelines', () => {
     expect(first.consentShown).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(5000);
     expect(jumps).toEqual([]);
+    // The user agreed; the next start reads "app_pri_dialog" = 1 and passes straight on.
     resetControllers();
     expect(first.splash.closed).toBe(true);
+    beforeEachAgain();
+    const second = await launch(1, Promise.resolve(answer({})));
+    expect(second.consentShown).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(jumps).toEqual([3000]);
   });
 
   it('configures the SDK twice in one launch with consent and splash ads on', async () => {
