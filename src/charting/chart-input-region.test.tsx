@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { DistrictServer, startDistrictServer } from '../birth/region-test-server';
+import { resetControllers, tryFindController } from '../platform/controller';
+import { AppNavigator } from '../platform/navigator';
+import { resetOverlays } from '../platform/overlays';
+import { routeManager } from '../platform/route-manager';
+import { ChartInputController } from './chart-input-controller';
+import { ChartInputPage } from './chart-input-page';
+
+// Under jest the react-native build of axios is resolved and Expo's runtime stands in for fetch, so
+// Node's build of the same axios is used to reach the loopback district service for real.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+const mockDistrict = { base: '' };
+jest.mock('../settings', () =>
+  Object.defineProperty({ ...jest.requireActual('../settings') }, 'districtBase', {
+    get: () => mockDistrict.base,
+    enumerable: true,
+  }),
+);
+
+let server: DistrictServer;
+beforeAll(async () => {
+  server = await startDistrictServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  routeManager.reset();
+  resetOverlays();
+  resetControllers();
+  mockDistrict.base = server.base;
+});
+
+async function mountPage(): Promise<ChartInputController> {
+  render(
+    <AppNavigator routes={[{ name: '/application', page: ChartInputPage }]} initialRoute="/application" frame={({ children }) => <>{children}</>} />,
+  );
+  await act(async () => {});
+  const c = tryFindController(ChartInputController);
+  if (!c) throw new Error('no controller');
+  return c;
+}
+
+function valueOf(testID: string): string {
+  return screen.getByTestId(testID).props.children as string;
+}
+
+async function choose(name: string, next?: string): Promise<void> {
+  fireEvent.press(within(screen.getByTestId('region-list')).getByText(name));
+  if (next) await screen.findByText(next);
+  else await act(async () => {});
+}
+
+it('picks the birth place down to a street, shows it again marked on reopening, and the close icon keeps it', async () => {
+  const c = await mountPage();
+  fireEvent.press(screen.getByTestId('place-row'));
+  await screen.findByText('广东省', {}, { timeout: 3000 });
+  await choose('广东省', '深圳市');
+  await choose('深圳市', '南山区');
+  await choose('南山区', '粤海街道');
+  await choose('粤海街道');
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  expect(screen.queryByTestId('region-picker')).toBeNull();
+  expect(valueOf('place-row-value')).toBe('广东省 深圳市 南山区 粤海街道 ');
+  expect(valueOf('coords-line')).toBe('地址经纬： 113.943277,22.528499');
+  const picked = c.placeItems.map((p) => ({ ...p }));
+  expect(picked.map((p) => p.name)).toEqual(['广东省', '深圳市', '南山区', '粤海街道']);
+
+  fireEvent.press(screen.getByTestId('place-row'));
+  await screen.findByText('沙河街道', {}, { timeout: 3000 });
+  const marked = within(screen.getByTestId('region-list'))
+    .getAllByRole('button')
+    .filter((b) => b.props.accessibilityState?.selected);
+  expect(marked).toHaveLength(1);
+  expect(within(marked[0]).getByText('粤海街道')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('region-picker-close'));
+  expect(screen.queryByTestId('region-picker')).toBeNull();
+  expect(valueOf('place-row-value')).toBe('广东省 深圳市 南山区 粤海街道 ');
+  expect(valueOf('coords-line')).toBe('地址经纬： 113.943277,22.528499');
+  expect(c.placeItems).toEqual(picked);
+});
