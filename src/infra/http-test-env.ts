@@ -19,6 +19,7 @@ import { PrefStore } from './pref-store';
  * axios' own Node transport is still reachable as a module of its own, and the tests hand it to the
  * client, so every request of these tests crosses a real loopback socket.
  */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the module ships no types of its own
 export const nodeHttpAdapter = (require('axios/unsafe/adapters/http.js') as { default: AxiosAdapter }).default;
 
 export type ClientEnv = { config: AppConfig; session: UserSession };

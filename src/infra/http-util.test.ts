@@ -1,4 +1,4 @@
-import axios, { CanceledError } from 'axios';
+import { CanceledError, isAxiosError } from 'axios';
 import http from 'http';
 import { AddressInfo } from 'net';
 
@@ -205,7 +205,7 @@ describe('HttpUtil failures', () => {
   it('passes a refused connection on with its own message and shows "未知错误"', async () => {
     const port = await closedPort();
     const error = await failure(HttpUtil.instance().post(`http://127.0.0.1:${port}/api/user/info`));
-    expect(axios.isAxiosError(error)).toBe(true);
+    expect(isAxiosError(error)).toBe(true);
     expect(createErrorEntity(error)).toEqual(new ErrorEntity(-1, expect.stringContaining('ECONNREFUSED')));
     expect(toasts).toEqual(['未知错误']);
   });

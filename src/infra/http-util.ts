@@ -1,6 +1,6 @@
 // HttpUtil: the one client of the app's API server (POST with query parameters, identification headers,
 // error toasts, network log). Callers must go through post(); they must not create axios clients of their own.
-import axios, { AxiosAdapter, AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { AxiosAdapter, AxiosError, AxiosInstance, AxiosResponse, create as createAxios, InternalAxiosRequestConfig, isAxiosError } from 'axios';
 
 import { hideLoadingLater, showTopToast } from '../app/ui-helpers';
 import { debugLog } from '../platform/debug-log';
@@ -55,7 +55,7 @@ function headerEntries(headers: unknown): [string, unknown][] {
 
 /** By axios' own flag, not instanceof: a transport loaded from another axios build makes its own class. */
 function isTransportError(error: unknown): error is AxiosError {
-  return axios.isAxiosError(error);
+  return isAxiosError(error);
 }
 
 function errorMessage(error: unknown): string {
@@ -89,7 +89,7 @@ export class HttpUtil {
   private constructor(options: HttpUtilOptions) {
     this.options = options;
     const inner = options.adapter;
-    this.client = axios.create({
+    this.client = createAxios({
       baseURL: options.baseUrl,
       // Our own timers give the connect and receive timeouts (timed-transport.ts); axios' single one stays off.
       timeout: 0,

@@ -9,13 +9,11 @@ import { networkLog, NetworkRecord } from './network-log';
 const FAILED_COLOR = '#F5222D';
 const ACCENT = '#9254DE';
 
+/** The records, drawn again on every change of the log, its size or its failure rule. */
 function useRecords(): readonly NetworkRecord[] {
-  const [records, setRecords] = useState(networkLog.records);
-  useEffect(() => {
-    setRecords(networkLog.records);
-    return networkLog.subscribe(() => setRecords(networkLog.records));
-  }, []);
-  return records;
+  const [, setVersion] = useState(0);
+  useEffect(() => networkLog.subscribe(() => setVersion((v) => v + 1)), []);
+  return networkLog.records;
 }
 
 function two(n: number, width = 2): string {

@@ -192,6 +192,7 @@ class NetworkLog {
   /** Tests start from the default settings and an empty log. */
   resetForTests(): void {
     this.list = [];
+    this.nextId = 1;
     this.max = DEFAULT_MAX_RECORDS;
     this.failedRule = defaultIsFailed;
     this.changed();

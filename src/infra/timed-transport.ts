@@ -1,6 +1,6 @@
 // The client's two timeouts: connect (until the connection is up) and receive (waiting for answer data).
 // Callers must not also set axios' own `timeout`: it would count from the request's start and cut in first.
-import axios, { AxiosAdapter, AxiosError, AxiosProgressEvent, InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosAdapter, AxiosError, AxiosProgressEvent, getAdapter, InternalAxiosRequestConfig, isAxiosError } from 'axios';
 
 import { TimeoutCodes } from './error-entity';
 
@@ -53,7 +53,7 @@ function watchingAgent(mod: NodeAgentModule, secure: boolean, onSocket: (socket:
 
 /** The adapter that axios would choose itself (xhr on Android and the web). */
 export function platformAdapter(): AxiosAdapter {
-  return axios.getAdapter(axios.defaults.adapter);
+  return getAdapter(axios.defaults.adapter);
 }
 
 /** Wraps an adapter with the connect and receive timers; `inner` is resolved at each request. */
@@ -141,7 +141,7 @@ export function timedAdapter(inner: () => AxiosAdapter, timeouts: TransportTimeo
           if (done) return;
           done = true;
           clear();
-          if (axios.isAxiosError(error)) error.config = config;
+          if (isAxiosError(error)) error.config = config;
           reject(error);
         },
       );
