@@ -1,0 +1,141 @@
+import React, { useMemo, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+
+import { ArchiveModel, birthMoment, LunarCalendar, momentText, parseYmd, periodHour, periodLabel, PillarColumn } from '../birth';
+import { debugLog } from '../platform/debug-log';
+import { screenWidth } from '../platform/screen';
+import { zodiacPinyinOf } from './fortune-links';
+
+export const ARCHIVE_CARD_HEIGHT = 145;
+export const ARCHIVE_CARD_GAP = 12;
+const SIDE_MARGIN = 16;
+const PURPLE = '#9254DE';
+const COMPASS_PICTURE = require('../../assets/images/home_jingang_icon_luopan.png');
+
+type Pillars = readonly [string, string, string, string];
+const NO_PILLARS: Pillars = ['', '', '', ''];
+
+/** What a card shows of its record's birth moment; a record without a readable date shows no pillars. */
+function cardMoment(record: ArchiveModel): { text: string; pillars: Pillars } {
+  debugLog('beBorn0 birthTime ', record.birth_time, ' ');
+  const date = record.birth === null ? undefined : parseYmd(record.birth);
+  if (!date) {
+    debugLog('beBorn ', record.birth, ' ', periodHour(record.birth_time));
+    return { text: '', pillars: NO_PILLARS };
+  }
+  const text = momentText(birthMoment(date, record.birth_time));
+  debugLog('beBorn ', text, ' ', periodHour(record.birth_time));
+  try {
+    const info = LunarCalendar(text);
+    return { text, pillars: [info.yearPillar, info.monthPillar, info.dayPillar, info.hourPillar] };
+  } catch (e) {
+    debugLog('beBorn ', e);
+    return { text, pillars: NO_PILLARS };
+  }
+}
+
+export type ArchiveCardActions = {
+  onDelete: () => void;
+  onChart: () => void;
+  onZodiac: () => void;
+  onConstellation: () => void;
+  /** The list closes the open pane of a card when it scrolls. */
+  onOpen: (close: () => void) => void;
+};
+
+export function ArchiveCard({ record, actions }: { record: ArchiveModel; actions: ArchiveCardActions }): React.ReactElement {
+  const swipeable = useRef<Swipeable>(null);
+  const { pillars } = useMemo(() => cardMoment(record), [record]);
+  // The zodiac is worked out with the card, so its log lines come when the card is drawn.
+  useMemo(() => zodiacPinyinOf(record), [record]);
+  const paneWidth = (screenWidth() - 2 * SIDE_MARGIN) / 2;
+  const sex = record.sex !== 0 ? '女' : '男';
+  const buttons: [string, () => void][] = [
+    ['紫薇斗数', actions.onChart],
+    ['生肖运势', actions.onZodiac],
+    ['星座运势', actions.onConstellation],
+  ];
+  return (
+    <Swipeable
+      ref={swipeable}
+      friction={2}
+      rightThreshold={paneWidth / 2}
+      overshootRight={false}
+      containerStyle={styles.swipe}
+      onSwipeableWillOpen={() => actions.onOpen(() => swipeable.current?.close())}
+      renderRightActions={() => (
+        <View style={[styles.pane, { width: paneWidth }]}>
+          <Pressable
+            style={styles.deleteAction}
+            accessibilityRole="button"
+            onPress={() => {
+              swipeable.current?.close();
+              actions.onDelete();
+            }}
+          >
+            <Text style={styles.deleteText}>删除</Text>
+          </Pressable>
+        </View>
+      )}
+    >
+      <View style={styles.card} testID="archive-card">
+        <View style={styles.top}>
+          <View style={styles.pictureCell}>
+            <Image source={COMPASS_PICTURE} style={styles.picture} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.name} numberOfLines={1}>{`${record.name ?? ''} ${sex}`}</Text>
+            <Text style={styles.birth} numberOfLines={2}>{`${record.birth ?? ''} ${periodLabel(record.birth_time)}`}</Text>
+          </View>
+          <View style={styles.pillars} testID="archive-card-pillars">
+            {pillars.map((p, i) => (
+              <PillarColumn key={i} text={p} color={PURPLE} />
+            ))}
+          </View>
+        </View>
+        <View style={styles.buttons}>
+          {buttons.map(([label, onPress]) => (
+            <Pressable key={label} style={styles.button} onPress={onPress} accessibilityRole="button">
+              <Text style={styles.buttonText}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Swipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  swipe: { marginHorizontal: SIDE_MARGIN, marginBottom: ARCHIVE_CARD_GAP, borderRadius: 12 },
+  pane: { height: ARCHIVE_CARD_HEIGHT, flexDirection: 'row' },
+  deleteAction: { flex: 1, backgroundColor: '#F5222D', alignItems: 'center', justifyContent: 'center' },
+  deleteText: { color: '#FFFFFF', fontSize: 16 },
+  card: {
+    height: ARCHIVE_CARD_HEIGHT,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    justifyContent: 'space-between',
+  },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  pictureCell: { flex: 1, alignItems: 'center' },
+  picture: { width: 48, height: 48, resizeMode: 'contain' },
+  texts: { flex: 2, paddingHorizontal: 6, gap: 6 },
+  name: { fontSize: 15, color: '#000000' },
+  birth: { fontSize: 12, color: '#A6A6A6' },
+  pillars: { flex: 2, flexDirection: 'row', justifyContent: 'space-between' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  button: {
+    width: 96,
+    height: 35,
+    borderRadius: 6,
+    backgroundColor: '#F9F0FF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: PURPLE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: PURPLE, fontSize: 14 },
+});

@@ -1,0 +1,144 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { ArchiveStore, LocalDate } from '../birth';
+import { PrefStore } from '../infra/pref-store';
+import { resetControllers } from '../platform/controller';
+import { AppNavigator, RouteDefinition, useRouteParams } from '../platform/navigator';
+import { resetOverlays } from '../platform/overlays';
+import { routeManager } from '../platform/route-manager';
+import { chartSiteBase, constellationSiteBase, zodiacSiteBase } from '../settings';
+import { ArchiveListPage } from './archive-list-page';
+
+function WebPageStandIn(): React.ReactElement {
+  const { query, args } = useRouteParams();
+  return <Text testID="web-page">{JSON.stringify({ query, args })}</Text>;
+}
+
+const routes: RouteDefinition[] = [
+  { name: '/application', page: ArchiveListPage },
+  { name: '/web_page', page: WebPageStandIn },
+];
+
+async function mountPage(): Promise<void> {
+  render(<AppNavigator routes={routes} initialRoute="/application" frame={({ children }) => <>{children}</>} />);
+  await act(async () => {});
+}
+
+function add(name: string, birth: LocalDate, period: number, opts: { sex?: number; calendar?: number } = {}): void {
+  ArchiveStore.addRecord(name, opts.sex ?? 0, opts.calendar ?? 0, birth, period, '广东省 深圳市 南山区 ');
+}
+
+function cards() {
+  return screen.queryAllByTestId('archive-card');
+}
+
+/** The first line of every card shown: name and sex. */
+function cardNames(): string[] {
+  return cards().map((c) => within(c).getAllByText(/.+/)[0].props.children as string);
+}
+
+function cardLines(card: ReturnType<typeof cards>[number]): { birthLine: string; pillars: string } {
+  const texts = within(card).getAllByText(/.+/).map((t) => t.props.children as string);
+  const pillars = within(within(card).getByTestId('archive-card-pillars'))
+    .getAllByText(/^.$/)
+    .map((t) => t.props.children as string)
+    .join('');
+  return { birthLine: texts[1], pillars };
+}
+
+function openedPage(): { query: Record<string, string>; args: unknown } {
+  return JSON.parse(screen.getByTestId('web-page').props.children as string);
+}
+
+beforeEach(async () => {
+  routeManager.reset();
+  resetOverlays();
+  resetControllers();
+  await AsyncStorage.clear();
+  PrefStore.resetForTests();
+  await PrefStore.init();
+});
+
+describe('archive list page', () => {
+  it('shows the title and an empty list for an empty store', async () => {
+    await mountPage();
+    expect(screen.getByText('档案')).toBeTruthy();
+    expect(screen.getByTestId('archive-list')).toBeTruthy();
+    expect(cards()).toHaveLength(0);
+  });
+
+  it('shows one card per record in saving order, the same person twice as two cards', async () => {
+    add('张三', { year: 1990, month: 1, day: 1 }, 2);
+    add('李四', { year: 1985, month: 6, day: 15 }, 5, { sex: 1 });
+    add('张三', { year: 1990, month: 1, day: 1 }, 2);
+    await mountPage();
+    expect(cardNames()).toEqual(['张三 男', '李四 女', '张三 男']);
+    expect(cardLines(cards()[1]).birthLine).toBe('1985-06-15 巳时(09:01~11:00)');
+  });
+
+  it('deletes the middle card at once, keeps the others in order and reads the store again', async () => {
+    add('甲', { year: 1990, month: 1, day: 1 }, 1);
+    add('乙', { year: 1991, month: 2, day: 2 }, 2);
+    add('丙', { year: 1992, month: 3, day: 3 }, 3);
+    await mountPage();
+    expect(cardNames()).toEqual(['甲 男', '乙 男', '丙 男']);
+    // saved elsewhere after the list was read: shown only once the list is read again
+    add('丁', { year: 1993, month: 4, day: 4 }, 4);
+    expect(cardNames()).toHaveLength(3);
+
+    fireEvent.press(screen.getAllByText('删除')[1]);
+    expect(cardNames()).toEqual(['甲 男', '丙 男', '丁 男']);
+    expect(ArchiveStore.loadIds()).toEqual(['1', '3', '4']);
+    expect(PrefStore.getString('archive_id2')).toBe('');
+  });
+
+  it('shows 晚子时 with the next day’s hour stem over the birth day’s day pillar', async () => {
+    add('早', { year: 2000, month: 1, day: 1 }, 0);
+    add('晚', { year: 2000, month: 1, day: 1 }, 12);
+    await mountPage();
+    const [early, late] = cards().map(cardLines);
+    expect(early).toEqual({ birthLine: '2000-01-01 早子时(00:00~01:00)', pillars: '己卯丙子戊午壬子' });
+    expect(late).toEqual({ birthLine: '2000-01-01 晚子时(23:00~00:00)', pillars: '己卯丙子戊午甲子' });
+  });
+
+  it('reckons a 阴历 record from the same numbers as a 阳历 one', async () => {
+    add('阳', { year: 1990, month: 1, day: 20 }, 2, { calendar: 0 });
+    add('阴', { year: 1990, month: 1, day: 20 }, 2, { calendar: 1 });
+    await mountPage();
+    const [solar, lunar] = cards().map(cardLines);
+    expect(lunar).toEqual(solar);
+    expect(solar.pillars).toHaveLength(8);
+  });
+
+  it.each([
+    ['紫薇斗数', { title: '曜衡紫薇斗数', type: '1' }, 1, `${chartSiteBase}?d=1990-01-20&leap=false&t=12&g=1&type=1&n=${encodeURIComponent('王 五')}`],
+    ['生肖运势', { title: '生肖运势', type: '2' }, 2, `${zodiacSiteBase}she/`],
+    ['星座运势', { title: '星座运势', type: '3' }, 3, `${constellationSiteBase}?cid=10&tab=1#/`],
+  ])('%s opens its fortune page with the record’s link', async (label, query, mold, url) => {
+    add('王 五', { year: 1990, month: 1, day: 20 }, 12, { sex: 1, calendar: 1 });
+    await mountPage();
+    fireEvent.press(within(cards()[0]).getByText(label));
+    await act(async () => {});
+    expect(routeManager.stack).toEqual(['/application', '/web_page']);
+    expect(openedPage()).toEqual({ query, args: { mold, url } });
+  });
+
+  it('builds only the cards near the screen for a thousand records', async () => {
+    const ids = Array.from({ length: 1000 }, (_, i) => String(i + 1));
+    await PrefStore.setStringList('archive_id_list', ids);
+    for (const id of ids) {
+      await PrefStore.setString(
+        `archive_id${id}`,
+        JSON.stringify({ id: Number(id), name: `人${id}`, sex: 0, calendar_type: 0, birth: '1990-01-01', birth_time: 2, birth_address: '', address: '' }),
+      );
+    }
+    await mountPage();
+    const shown = cards().length;
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(100);
+    expect(cardNames()[0]).toBe('人1 男');
+  });
+});
