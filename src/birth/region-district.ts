@@ -1,4 +1,4 @@
-import axios, { AxiosInstance } from 'axios';
+import { AxiosInstance, create, isAxiosError } from 'axios';
 
 import { debugLog } from '../platform/debug-log';
 import { districtBase, districtKey } from '../settings';
@@ -72,7 +72,7 @@ export function decodeDistrictReply(body: unknown): DistrictReply {
 // cookies or interceptors.
 let client: AxiosInstance | undefined;
 function districtClient(): AxiosInstance {
-  client ??= axios.create({ timeout: REQUEST_TIMEOUT_MS });
+  client ??= create({ timeout: REQUEST_TIMEOUT_MS });
   return client;
 }
 
@@ -89,7 +89,7 @@ export async function requestDistrict(keywords: string): Promise<DistrictReply> 
     });
     text = response.data;
   } catch (e) {
-    const status = axios.isAxiosError(e) ? (e.response?.status ?? 'none') : 'none';
+    const status = isAxiosError(e) ? (e.response?.status ?? 'none') : 'none';
     throw new DistrictLoadError(`request failed (status ${status})`);
   }
   let body: unknown;

@@ -84,7 +84,7 @@ export class ChartInputController extends Controller implements RegionLoader {
   /** The name input's text; the input follows it, so a reset clears what is shown. */
   readonly nameText = new Observable<string>('');
   /** The name input while it is on screen, so pickers can take the keyboard focus away. */
-  nameInput: Blurrable | null = null;
+  private nameInput: Blurrable | null = null;
 
   sexIndex = 0;
   sexSelected: [boolean, boolean] = [true, false];
@@ -111,6 +111,10 @@ export class ChartInputController extends Controller implements RegionLoader {
     super();
     this.headerMoment = now;
     this.headerLunar = lunarInfoOf(now);
+  }
+
+  attachNameInput(input: Blurrable | null): void {
+    this.nameInput = input;
   }
 
   onNameChanged(text: string): void {

@@ -67,12 +67,7 @@ function AlmanacHeader({ controller }: Props): React.ReactElement {
 
 function NameInput({ controller }: Props): React.ReactElement {
   const text = useObservable(controller.nameText);
-  const attach = useCallback(
-    (input: TextInput | null) => {
-      controller.nameInput = input;
-    },
-    [controller],
-  );
+  const attach = useCallback((input: TextInput | null) => controller.attachNameInput(input), [controller]);
   return (
     <TextInput
       ref={attach}
