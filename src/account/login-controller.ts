@@ -66,7 +66,7 @@ export class LoginController extends Controller {
       debugLog('login failed: ', error);
       return;
     }
-    if (ok && !this.closed) this.page.close(LOGIN_CHANGED);
+    if (ok && !this.closed) await this.page.close(LOGIN_CHANGED);
   }
 
   private agreeAndContinue(): void {
@@ -79,6 +79,6 @@ export class LoginController extends Controller {
   /** A registration logs the new account in, so this page closes with the same result. */
   async openRegister(): Promise<void> {
     const result = await routeManager.push(Routes.register);
-    if (result === LOGIN_CHANGED && !this.closed) this.page.close(LOGIN_CHANGED);
+    if (result === LOGIN_CHANGED && !this.closed) await this.page.close(LOGIN_CHANGED);
   }
 }

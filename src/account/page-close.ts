@@ -1,23 +1,49 @@
-import { debugLog } from '../platform/debug-log';
-import { routeManager } from '../platform/route-manager';
+import { RouteInfo, routeManager } from '../platform/route-manager';
 
-export type PageCloser = { close(result?: unknown): boolean };
+export type PageCloser = {
+  /** Resolves true once the page was closed, false when it had gone already or was closed before. */
+  close(result?: unknown): Promise<boolean>;
+};
 
 /**
- * Closes the page of one route with a result, once, and only while that page is on top: an answer
- * that arrives after the user opened something else (an agreement page, say) must not close that
- * other page in its place, and two answers (a double tap) must not close the opener as well.
+ * Resolves true as soon as the route is the top page, false once it has left the stack. A page that
+ * closed a moment ago (a register page handing back its result) is still on top until the navigator
+ * has caught up, and the user may have opened another page (an agreement) meanwhile.
+ */
+function whenOnTop(routeId: string): Promise<boolean> {
+  if (routeManager.top?.key === routeId) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const check = (gone: RouteInfo): void => {
+      if (gone.key === routeId) {
+        stop();
+        resolve(false);
+      } else if (routeManager.top?.key === routeId) {
+        stop();
+        resolve(true);
+      }
+    };
+    const stop = routeManager.addObserver({
+      didPush: () => {},
+      didPop: check,
+      didRemove: check,
+      didReplace: (_new, old) => {
+        if (old) check(old);
+      },
+    });
+  });
+}
+
+/**
+ * Closes the page of one route with a result, once: never another page in its place (the page
+ * closes when it is on top again), and a second answer (a double tap) does not close the opener too.
  */
 export function pageCloser(routeId: string): PageCloser {
-  let done = false;
+  let started = false;
   return {
-    close(result?: unknown): boolean {
-      if (done) return false;
-      if (routeManager.top?.key !== routeId) {
-        debugLog('page ', routeId, ' is not on top; not closed');
-        return false;
-      }
-      done = true;
+    async close(result?: unknown): Promise<boolean> {
+      if (started) return false;
+      started = true;
+      if (!(await whenOnTop(routeId))) return false;
       routeManager.popPage(result);
       return true;
     },

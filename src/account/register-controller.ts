@@ -87,6 +87,6 @@ export class RegisterController extends Controller {
       return;
     }
     debugLog('result:', ok);
-    if (ok && !this.closed) this.page.close(LOGIN_CHANGED);
+    if (ok && !this.closed) await this.page.close(LOGIN_CHANGED);
   }
 }

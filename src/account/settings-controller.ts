@@ -69,12 +69,12 @@ export class SettingsController extends Controller {
   async cancelAccount(): Promise<void> {
     await this.logoutQuietly();
     if (this.closed) return;
-    if (this.page.close(LOGIN_CHANGED)) showPlainToast('已注销');
+    if (await this.page.close(LOGIN_CHANGED)) showPlainToast('已注销');
   }
 
   async logout(): Promise<void> {
     await this.logoutQuietly();
-    this.setTimer(() => this.page.close(LOGIN_CHANGED), LOGOUT_CLOSE_DELAY_MS);
+    this.setTimer(() => void this.page.close(LOGIN_CHANGED), LOGOUT_CLOSE_DELAY_MS);
   }
 
   /** A store that fails to delete still leaves the session logged out in memory. */

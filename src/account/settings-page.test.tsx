@@ -1,0 +1,203 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppConfig } from '../app/app-config';
+import { networkLog, NetworkRecord } from '../infra';
+import { PrefStore } from '../infra/pref-store';
+import { findController } from '../platform/controller';
+import { routeManager } from '../platform/route-manager';
+import { icpFilingText } from '../settings';
+import {
+  fakeTimersBesideSockets,
+  freshProcess,
+  mountPages,
+  settle,
+  TestApiServer,
+  toasts,
+  toastTexts,
+  waitUntil,
+} from './account-test-harness';
+import { SettingsController } from './settings-controller';
+import { UserSession } from './user-session';
+
+const api = new TestApiServer();
+
+beforeAll(() => api.start());
+afterAll(() => api.stop());
+
+beforeEach(() => {
+  api.clear();
+  api.on('/user/info', (call) =>
+    call.token === 'tok-alice' ? { status: 200, msg: 'ok', data: { id: 1001, is_vip: false } } : { status: 401, msg: '请登录', data: null },
+  );
+});
+
+afterEach(() => jest.useRealTimers());
+
+/** Wrapped, because an async function handed a promise would wait for it. */
+async function openSettings(): Promise<{ result: Promise<unknown> | undefined }> {
+  await mountPages('/me');
+  let result: Promise<unknown> | undefined;
+  act(() => {
+    result = routeManager.push('/settings');
+  });
+  await settle();
+  return { result };
+}
+
+function record(status: number | undefined): NetworkRecord {
+  return {
+    id: 1,
+    method: 'POST',
+    url: 'http://127.0.0.1/api/user/info',
+    requestHeaders: [],
+    query: [],
+    startedAt: 0,
+    durationMs: 1,
+    response: status === undefined ? undefined : { status, statusText: '', headers: [], body: '' },
+    error: status === undefined ? 'socket hang up' : undefined,
+  };
+}
+
+describe('settings page, logged out', () => {
+  beforeEach(() => freshProcess(api));
+
+  it('shows the switch, 版本更新 and 清除数据 only, and closes without a result', async () => {
+    const { result } = await openSettings();
+    expect(screen.getByText('个性化推送开关')).toBeTruthy();
+    expect(screen.getByText('版本更新')).toBeTruthy();
+    expect(screen.getByText('清除数据')).toBeTruthy();
+    expect(screen.queryByText('注销账户')).toBeNull();
+    expect(screen.queryByText('退出账号')).toBeNull();
+    expect(screen.getByText(icpFilingText)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('title-bar-back'));
+    await settle();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('shows "-" until the package information was read, then the version', async () => {
+    await openSettings();
+    expect(screen.getByText('-')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('title-bar-back'));
+    await settle();
+    await findController(AppConfig).loadPackageInfo();
+    act(() => {
+      routeManager.push('/settings');
+    });
+    await settle();
+    expect(screen.getByText('1.0.3')).toBeTruthy();
+  });
+
+  it('answers 版本更新 and 清除数据 with plain toasts', async () => {
+    await openSettings();
+    fireEvent.press(screen.getByText('版本更新'));
+    fireEvent.press(screen.getByText('清除数据'));
+    expect(toasts).toEqual([{ message: '已是最新版本' }, { message: '清除数据成功' }]);
+  });
+
+  it('switches push with its toasts, and forgets it when the page is left', async () => {
+    await openSettings();
+    const toggle = () => screen.getByTestId('push-switch');
+    // The Android switch: "on", and the track colour that goes with it.
+    const state = () => [toggle().props.on, toggle().props.trackTintColor];
+    expect(state()).toEqual([false, '#A6A6A6']);
+    fireEvent(toggle(), 'valueChange', true);
+    expect(state()).toEqual([true, '#9254DE']);
+    fireEvent(toggle(), 'valueChange', false);
+    expect(state()).toEqual([false, '#A6A6A6']);
+    fireEvent(toggle(), 'valueChange', true);
+    expect(toasts.map((t) => [t.message, t.position])).toEqual([
+      ['推送开关已打开', 'top'],
+      ['推送开关已关闭', 'top'],
+      ['推送开关已打开', 'top'],
+    ]);
+    fireEvent.press(screen.getByTestId('title-bar-back'));
+    await settle();
+    act(() => {
+      routeManager.push('/settings');
+    });
+    await settle();
+    expect(state()).toEqual([false, '#A6A6A6']);
+  });
+});
+
+describe('hidden request-log gesture', () => {
+  beforeEach(() => freshProcess(api));
+
+  /** Taps the hidden area at the given moments (seconds after the first tap). */
+  async function tapAt(seconds: number[]): Promise<SettingsController> {
+    // The clock is faked too: the count compares tap times.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await openSettings();
+    const c = findController(SettingsController);
+    let elapsed = 0;
+    for (const at of seconds) {
+      act(() => jest.advanceTimersByTime(Math.round(at * 1000) - elapsed));
+      elapsed = Math.round(at * 1000);
+      fireEvent.press(screen.getByTestId('hidden-log-area'));
+    }
+    await settle();
+    return c;
+  }
+
+  it('opens the request log after five taps of which the last is 2.9 s after the first', async () => {
+    const c = await tapAt([0, 0.5, 1, 1.5, 2.9]);
+    expect(c.tapCount).toBe(0);
+    expect(c.firstTapAt).toBeUndefined();
+    expect(networkLog.maxRecords).toBe(100);
+    // Failed means no answer at all; an answer with an error status is not a failure here.
+    expect(networkLog.isFailed(record(undefined))).toBe(true);
+    expect(networkLog.isFailed(record(500))).toBe(false);
+    expect(screen.getByText(/^网络日志/)).toBeTruthy();
+  });
+
+  it('starts a new count with a tap 3.1 s after the first', async () => {
+    const c = await tapAt([0, 1, 2, 3.1]);
+    expect(c.tapCount).toBe(1);
+    expect(networkLog.maxRecords).toBe(200);
+    expect(screen.queryByText(/^网络日志/)).toBeNull();
+  });
+
+  it('does not open the log after four quick taps', async () => {
+    const c = await tapAt([0, 0.1, 0.2, 0.3]);
+    expect(c.tapCount).toBe(4);
+    expect(screen.queryByText(/^网络日志/)).toBeNull();
+  });
+});
+
+describe('settings page, logged in, against the loopback server', () => {
+  beforeEach(() => freshProcess(api, 'tok-alice'));
+
+  async function openFromTheMePage(): Promise<void> {
+    await mountPages('/me');
+    await waitUntil(() => screen.queryByText('  id:1001') !== null, 'the stored login to load');
+    fireEvent.press(screen.getByText('  设置'));
+    await settle();
+  }
+
+  it('"注销账户" logs out, closes at once with 1 and then shows "已注销" over the reloaded me page', async () => {
+    await openFromTheMePage();
+    fireEvent.press(screen.getByText('注销账户'));
+    await settle();
+    expect(routeManager.stack).toEqual(['/me']);
+    expect(toasts).toEqual([{ message: '已注销' }]);
+    expect(screen.getByText('   点击登录账号')).toBeTruthy();
+    expect(findController(UserSession).isLogin.value).toBe(false);
+    expect(PrefStore.getString('user_token')).toBe('');
+    // No server request for the cancellation, and no reload of the old record.
+    expect(api.calls.map((c) => c.path)).toEqual(['/user/info']);
+  });
+
+  it('a pending close after "退出账号" is dropped when the page was left meanwhile', async () => {
+    await openFromTheMePage();
+    fakeTimersBesideSockets();
+    fireEvent.press(screen.getByText('退出账号'));
+    await settle();
+    fireEvent.press(screen.getByTestId('title-bar-back'));
+    await settle();
+    expect(routeManager.stack).toEqual(['/me']);
+    act(() => jest.advanceTimersByTime(1000));
+    await settle();
+    expect(routeManager.stack).toEqual(['/me']);
+    expect(toastTexts()).toEqual([]);
+  });
+});
