@@ -30,6 +30,7 @@ import { UserSession } from './user-session';
  * react-native's jest set-up stubs out; its Node transport is a module of its own, and handing it to
  * the client makes every request of these tests cross a real loopback socket.
  */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a transport module picked by path, not by the package's main entry
 const nodeHttpAdapter = (require('axios/unsafe/adapters/http.js') as { default: AxiosAdapter }).default;
 
 export type ApiCall = { path: string; query: Record<string, string>; token: string };
