@@ -6,10 +6,6 @@ import { isValidContact } from './contact-check';
 
 export const FeedbackUpdateIds = { page: 'suggest' } as const;
 
-export type FeedbackDeps = {
-  sendFeedback: (content: string, phone: string) => Promise<{ status: number | undefined; msg: string }>;
-};
-
 /** The name of what was thrown, for the log: an error's class, or the kind of value. */
 function errorTypeOf(error: unknown): string {
   if (typeof error === 'object' && error !== null) return error.constructor?.name ?? 'Object';
@@ -20,10 +16,6 @@ function errorTypeOf(error: unknown): string {
 export class FeedbackController extends Controller {
   content = '';
   contact = '';
-
-  constructor(private readonly deps: FeedbackDeps = { sendFeedback }) {
-    super();
-  }
 
   setContent(text: string): void {
     this.content = text;
@@ -50,7 +42,7 @@ export class FeedbackController extends Controller {
     }
     showLoading();
     try {
-      const answer = await this.deps.sendFeedback(this.content, this.contact);
+      const answer = await sendFeedback(this.content, this.contact);
       if (answer.status === 200) {
         showTopToast('提交成功');
         this.content = '';

@@ -10,8 +10,6 @@ import { filterPassword } from './password-filter';
 
 export const LoginUpdateIds = { page: 'login' } as const;
 
-export type LoginDeps = { login: (account: string, password: string) => Promise<boolean> };
-
 /** The login form; lives as long as its page, so every opening starts empty and unticked. */
 export class LoginController extends Controller {
   account = '';
@@ -19,11 +17,8 @@ export class LoginController extends Controller {
   agreed = false;
   private readonly page: PageCloser;
 
-  constructor(
-    /** The route the page belongs to: only that page is closed after a login. */
-    routeId: string,
-    private readonly deps: LoginDeps = { login },
-  ) {
+  /** `routeId`: the route the page belongs to; only that page is closed after a login. */
+  constructor(routeId: string) {
     super();
     this.page = pageCloser(routeId);
   }
@@ -60,7 +55,7 @@ export class LoginController extends Controller {
     }
     let ok = false;
     try {
-      ok = await this.deps.login(this.account, this.password);
+      ok = await login(this.account, this.password);
     } catch (error) {
       // The HTTP client has already told the user; the form stays as it was.
       debugLog('login failed: ', error);

@@ -103,7 +103,7 @@ describe('me page against the loopback server', () => {
     expect(screen.getByText('意见反馈')).toBeTruthy();
   });
 
-  it('keeps the logged-out header while the record loads, and a header tap then does nothing', async () => {
+  it('keeps the logged-out header when the record is rejected; with a token held a header tap does nothing', async () => {
     await freshProcess(api, 'tok-alice');
     api.on('/user/info', () => ({ status: 200, msg: 'ok', data: { id: 5 } }));
     await mountPages('/me');

@@ -9,10 +9,6 @@ import { filterPassword } from './password-filter';
 
 export const RegisterUpdateIds = { page: 'register' } as const;
 
-export type RegisterDeps = {
-  register: (account: string, password: string, confirmation: string) => Promise<boolean>;
-};
-
 /** The registration form; the server compares password and confirmation, not this page. */
 export class RegisterController extends Controller {
   account = '';
@@ -21,10 +17,7 @@ export class RegisterController extends Controller {
   agreed = false;
   private readonly page: PageCloser;
 
-  constructor(
-    routeId: string,
-    private readonly deps: RegisterDeps = { register },
-  ) {
+  constructor(routeId: string) {
     super();
     this.page = pageCloser(routeId);
   }
@@ -81,7 +74,7 @@ export class RegisterController extends Controller {
   private async sendRegistration(): Promise<void> {
     let ok = false;
     try {
-      ok = await this.deps.register(this.account, this.password, this.confirmation);
+      ok = await register(this.account, this.password, this.confirmation);
     } catch (error) {
       debugLog('register failed: ', error);
       return;
