@@ -231,6 +231,17 @@ describe('真太阳时', () => {
   });
 });
 
+describe('the birth place', () => {
+  it('an empty path (the service refused the top level) empties the label and the coordinates', async () => {
+    const c = await mountPage();
+    fill(c, { place: true });
+    act(() => c.onFinish([]));
+    expect(valueOf('place-row-value')).toBe('');
+    expect(valueOf('coords-line')).toBe('地址经纬： ');
+    expect(c.placeItems).toEqual([]);
+  });
+});
+
 describe('the period row', () => {
   it('opens the period picker on the last chosen row and shows the confirmed period', async () => {
     await mountPage();
