@@ -29,5 +29,7 @@ test('the app opens on the splash, reaches the main page and switches tabs', asy
   await page.getByRole('tab', { name: '档案' }).click();
   await page.getByRole('tab', { name: '档案', selected: true }).waitFor({ timeout: 5_000 });
   assert.equal(await page.getByRole('tab', { name: '排盘', selected: true }).count(), 0);
+  // Only the tab in view exists: the chart form has gone with its page.
+  assert.equal(await page.getByText('开始排盘').count(), 0);
   await screenshot(page, 'archive-tab');
 });

@@ -55,14 +55,14 @@ function TabPageView({ controller }: { controller: ApplicationController }): Rea
 
 function BottomBar({ controller }: { controller: ApplicationController }): React.ReactElement {
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View style={styles.bar} role="tablist">
       {TABS.map((tab, i) => {
         const selected = i === controller.currentIndex;
         return (
           <Pressable
             key={tab.label}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
             testID={`tab-${i}`}
             style={styles.item}
             onPress={() => controller.onTabTap(i)}
