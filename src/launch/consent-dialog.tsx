@@ -41,10 +41,7 @@ function CheckRow({ controller }: { controller: SplashController }): React.React
       accessibilityRole="checkbox"
       accessibilityState={{ checked: controller.agreed }}
       style={[styles.checkRow, { width: w(300), height: h(34), marginTop: h(8) }]}
-      onPress={() => {
-        controller.agreed = !controller.agreed;
-        controller.update([SplashUpdateIds.dialogCheck]);
-      }}
+      onPress={() => controller.toggleAgreed()}
     >
       <Image
         source={

@@ -82,6 +82,12 @@ export class SplashController extends Controller {
     this.unlistenSplash?.();
   }
 
+  /** The consent dialog's check box. */
+  toggleAgreed(): void {
+    this.agreed = !this.agreed;
+    this.update([SplashUpdateIds.dialogCheck]);
+  }
+
   /** After the first frame: the connection type goes to the debug log, nothing else. */
   logConnection(): void {
     NetInfo.fetch().then(
