@@ -65,3 +65,17 @@ describe('UserSession', () => {
     expect((await restart()).isLogin.value).toBe(false);
   });
 });
+
+describe('UserSession with an empty token', () => {
+  it('stays logged out and keeps "user_token" absent', async () => {
+    await AsyncStorage.clear();
+    PrefStore.resetForTests(preferenceBackend);
+    await PrefStore.init();
+    resetControllers();
+    const session = registerController(new UserSession());
+    await session.setToken('tok-1');
+    await session.setToken('');
+    expect(session.isLogin.value).toBe(false);
+    expect(await AsyncStorage.getItem(preferenceBackend.prefix + PrefKeys.userToken)).toBeNull();
+  });
+});

@@ -13,8 +13,13 @@ export class UserSession extends Controller {
     this.isLogin.set(this.token !== '');
   }
 
+  /** An empty token leaves the session logged out, so "user_token" is absent exactly when logged out. */
   async setToken(token: string): Promise<void> {
-    await PrefStore.setString(PrefKeys.userToken, token);
+    if (token === '') {
+      await PrefStore.remove(PrefKeys.userToken);
+    } else {
+      await PrefStore.setString(PrefKeys.userToken, token);
+    }
     this.token = token;
     this.isLogin.set(token !== '');
   }

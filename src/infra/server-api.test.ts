@@ -70,6 +70,7 @@ describe('login', () => {
     [{ status: 500, msg: '密码错误' }, '登录失败'],
     [{ status: 200, msg: 'ok', data: {} }, '登录失败'],
     [{ status: 400, msg: 'x', data: { token: 5 } }, 'x'],
+    [{ status: 200, msg: 'ok', data: { token: '' } }, '登录失败'],
   ])('answer %j without a token text shows %j and returns false', async (body, shown) => {
     answer = () => ({ body });
     await expect(login('alice', 'pw')).resolves.toBe(false);

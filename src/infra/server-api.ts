@@ -55,7 +55,8 @@ export async function login(account: string, password: string): Promise<boolean>
   const answer = isObject(raw) ? raw : undefined;
   const data = answer?.data;
   const token = isObject(data) ? data.token : undefined;
-  if (typeof token === 'string') {
+  // An empty token would report a login while the session stays logged out.
+  if (typeof token === 'string' && token !== '') {
     await findController(UserSession).setToken(token);
     return true;
   }
@@ -79,7 +80,7 @@ export async function register(account: string, password: string, confirmation: 
   const data = answer.data;
   if (data !== undefined && data !== null) {
     const token = isObject(data) ? data.token : undefined;
-    if (typeof token !== 'string') throw new TypeError(`${ApiPaths.register}: "data" holds no token`);
+    if (typeof token !== 'string' || token === '') throw new TypeError(`${ApiPaths.register}: "data" holds no token`);
     await findController(UserSession).setToken(token);
     return true;
   }
