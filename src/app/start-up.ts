@@ -1,4 +1,3 @@
-import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { UserSession } from '../account/user-session';
@@ -6,6 +5,7 @@ import { PrefStore } from '../infra/pref-store';
 import { registerController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { loadingOverlay } from '../platform/loading-overlay';
+import { styleNavigationBar } from '../platform/system-bars';
 import { AppConfig, processValues } from './app-config';
 import { ApplicationController } from './application-controller';
 
@@ -18,14 +18,6 @@ async function lockPortrait(): Promise<void> {
   }
 }
 
-function styleNavigationBar(): void {
-  try {
-    // Edge to edge: the bar is drawn over the white page, so only its icons need to be dark.
-    NavigationBar.setStyle('dark');
-  } catch {
-    // Only Android has a navigation bar to style.
-  }
-}
 
 /**
  * Start-up, in order: portrait lock, system bars, preferences, loading styles, the three global
