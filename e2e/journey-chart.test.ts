@@ -1,0 +1,90 @@
+// First start to chart: consent over the splash, the birth form with its three sheets, the
+// trimmed astrolabe page and its scope bar, the saved archive card, and a second start without
+// the consent dialog.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { Solar } from 'lunar-typescript';
+
+import { openBrowser, screenshot, Services, Session, startServices } from './harness';
+import { fillChartForm, firstStart, fortuneFrame, switchSaveArchiveOn, tab } from './steps';
+
+let services: Services;
+let session: Session;
+
+before(async () => {
+  services = await startServices();
+  session = await openBrowser();
+});
+
+after(async () => {
+  await session?.close();
+  await services?.stop();
+});
+
+test('a first start charts a saved birth on the trimmed astrolabe page; a reload skips the consent', async () => {
+  const { page } = session;
+  await firstStart(page, services.baseUrl);
+  await screenshot(page, 'chart-main-page');
+
+  // Ten days after the default 1990-01-01, three periods after 早子时: 1990-01-11, 卯时 (05:01).
+  const filled = await fillChartForm(page, { name: '李明', dayRows: 10, periodRows: 3 });
+  assert.equal(filled.dateText, '1990年01月11日');
+  assert.equal(filled.periodText, '卯时(05:01~07:00)');
+  assert.equal(filled.placeNames.length, 4);
+  assert.equal(
+    ((await page.getByTestId('place-row-value').textContent()) ?? '').trim(),
+    filled.placeNames.join(' '),
+  );
+  await switchSaveArchiveOn(page);
+  await screenshot(page, 'chart-form-filled');
+
+  await page.getByText('开始排盘').click();
+  await page.getByTestId('web-page-back').waitFor({ timeout: 10_000 });
+  await page.getByText('曜衡紫薇斗数', { exact: true }).waitFor();
+  assert.ok(await page.getByText('加载中...').isVisible(), 'the cover hides the page while it is trimmed');
+
+  const frame = await fortuneFrame(page);
+  assert.match(frame.url(), /\/astrolabe\//);
+  assert.equal(await frame.locator('header').count(), 0);
+  assert.equal(await frame.locator('#astrolabe > div.form-container').count(), 0);
+  const injected = await frame.locator('style').evaluateAll((els) =>
+    els.some((el) => (el.textContent ?? '').includes('.iztro-center-palace ul.basic-info { margin: 5px; }')),
+  );
+  assert.ok(injected, 'the injected style element is in the page');
+  assert.equal(await frame.locator('.iztro-center-palace').count(), 1);
+  await screenshot(page, 'chart-trimmed');
+
+  const year = frame.locator('.horoscope-year');
+  const yearBefore = ((await year.textContent()) ?? '').trim();
+  assert.notEqual(yearBefore, '');
+  await page.getByTestId('scope-item-10').click();
+  await frame.waitForFunction(
+    (before) => (document.querySelector('.horoscope-year')?.textContent ?? '').trim() !== before,
+    yearBefore,
+    { timeout: 10_000 },
+  );
+  const yearAfter = ((await year.textContent()) ?? '').trim();
+  assert.notEqual(yearAfter, yearBefore);
+  await screenshot(page, 'chart-year-moved');
+
+  await page.getByTestId('web-page-back').click();
+  await page.getByText('开始排盘').waitFor();
+  await tab(page, '档案').click();
+  const card = page.getByTestId('archive-card');
+  await card.waitFor({ timeout: 10_000 });
+  assert.equal(await card.count(), 1);
+  const cardText = (await card.innerText()).replace(/\s+/g, ' ');
+  assert.match(cardText, /李明 男/);
+  assert.match(cardText, /1990-01-11 卯时\(05:01~07:00\)/);
+  const lunar = Solar.fromYmdHms(1990, 1, 11, 5, 1, 0).getLunar();
+  const pillars = [lunar.getYearInGanZhi(), lunar.getMonthInGanZhi(), lunar.getDayInGanZhi(), lunar.getTimeInGanZhi()];
+  const shown = (await card.getByTestId('archive-card-pillars').innerText()).replace(/\s+/g, '');
+  assert.equal(shown, pillars.join(''));
+  await screenshot(page, 'chart-archive-card');
+
+  await page.reload();
+  await tab(page, '排盘').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByText('同意并继续').count(), 0);
+  await screenshot(page, 'chart-second-start');
+});
