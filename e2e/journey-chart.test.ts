@@ -46,6 +46,8 @@ test('a first start charts a saved birth on the trimmed astrolabe page; a reload
 
   const frame = await fortuneFrame(page);
   assert.match(frame.url(), /\/astrolabe\//);
+  const served = await (await fetch(frame.url())).text();
+  assert.ok(served.includes('<header>') && served.includes('class="form-container"'), 'the served page has what is trimmed');
   assert.equal(await frame.locator('header').count(), 0);
   assert.equal(await frame.locator('#astrolabe > div.form-container').count(), 0);
   const injected = await frame.locator('style').evaluateAll((els) =>
