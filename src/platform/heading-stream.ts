@@ -1,6 +1,7 @@
 // The heading sensor service: one stream of heading events shared by the whole app, fed by
 // expo-location while at least one listener exists. Callers must not talk to expo-location's heading API themselves.
 import * as Location from 'expo-location';
+import { SharedEventSource, SourceListener, SourceSink } from './shared-event-source';
 
 export type HeadingEvent = {
   /** Degrees clockwise from north; null when the device has no heading sensor. */
@@ -9,19 +10,9 @@ export type HeadingEvent = {
   accuracy: number | null;
 };
 
-export type HeadingListener = {
-  onEvent: (event: HeadingEvent) => void;
-  onError: (error: string) => void;
-};
+export type HeadingListener = SourceListener<HeadingEvent>;
 
 export const PERMISSION_REFUSED_TEXT = '未获得定位权限，无法读取方向';
-
-type Sink = { event: (e: HeadingEvent) => void; error: (message: string) => void };
-type LastState = { kind: 'event'; event: HeadingEvent } | { kind: 'error'; error: string };
-
-const listeners = new Set<HeadingListener>();
-let stopSource: (() => void) | undefined;
-let last: LastState | undefined;
 
 function finiteOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -44,7 +35,7 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
-function startSource(sink: Sink): () => void {
+function startSource(sink: SourceSink<HeadingEvent>): () => void {
   let stopped = false;
   let subscription: { remove: () => void } | undefined;
   void (async () => {
@@ -78,47 +69,17 @@ function startSource(sink: Sink): () => void {
   };
 }
 
-function deliver(listener: HeadingListener, state: LastState): void {
-  if (state.kind === 'event') listener.onEvent(state.event);
-  else listener.onError(state.error);
-}
+const stream = new SharedEventSource<HeadingEvent>(startSource);
 
 /**
  * Adds a listener; the first one starts the sensor, the last one to leave releases it. A listener
  * that joins a running stream gets the latest event (or error) at once.
  */
 export function listenHeading(listener: HeadingListener): () => void {
-  listeners.add(listener);
-  if (!stopSource) {
-    last = undefined;
-    let live = true;
-    const publish = (state: LastState): void => {
-      if (!live) return;
-      last = state;
-      [...listeners].forEach((l) => deliver(l, state));
-    };
-    const stop = startSource({
-      event: (event) => publish({ kind: 'event', event }),
-      error: (error) => publish({ kind: 'error', error }),
-    });
-    stopSource = () => {
-      live = false;
-      stop();
-    };
-  } else if (last) {
-    deliver(listener, last);
-  }
-  return () => {
-    if (!listeners.delete(listener)) return;
-    if (listeners.size === 0) {
-      stopSource?.();
-      stopSource = undefined;
-      last = undefined;
-    }
-  };
+  return stream.listen(listener);
 }
 
 /** Whether the sensor is held right now (tests check that a closed page lets it go). */
 export function headingStreamActive(): boolean {
-  return stopSource !== undefined;
+  return stream.active;
 }

@@ -1,5 +1,6 @@
 // The heading sensor service in the browser: one shared stream of heading events read from the
 // device-orientation events while at least one listener exists. Callers must not add orientation listeners themselves.
+import { SharedEventSource, SourceListener, SourceSink } from './shared-event-source';
 
 export type HeadingEvent = {
   /** Degrees clockwise from north; null when the device gives no orientation. */
@@ -8,10 +9,7 @@ export type HeadingEvent = {
   accuracy: number | null;
 };
 
-export type HeadingListener = {
-  onEvent: (event: HeadingEvent) => void;
-  onError: (error: string) => void;
-};
+export type HeadingListener = SourceListener<HeadingEvent>;
 
 export const PERMISSION_REFUSED_TEXT = '未获得定位权限，无法读取方向';
 
@@ -20,17 +18,10 @@ export const NO_EVENT_WAIT_MS = 1000;
 
 const NO_HEADING: HeadingEvent = { heading: null, headingForCameraMode: 0, accuracy: null };
 
-type Sink = { event: (e: HeadingEvent) => void; error: (message: string) => void };
-type LastState = { kind: 'event'; event: HeadingEvent } | { kind: 'error'; error: string };
-
 type OrientationTarget = {
   addEventListener: (type: string, fn: (e: unknown) => void) => void;
   removeEventListener: (type: string, fn: (e: unknown) => void) => void;
 };
-
-const listeners = new Set<HeadingListener>();
-let stopSource: (() => void) | undefined;
-let last: LastState | undefined;
 
 function finiteOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -60,7 +51,7 @@ function orientationTarget(): OrientationTarget | undefined {
   return g as OrientationTarget;
 }
 
-function startSource(sink: Sink): () => void {
+function startSource(sink: SourceSink<HeadingEvent>): () => void {
   const target = orientationTarget();
   if (!target) {
     sink.event(NO_HEADING);
@@ -84,46 +75,16 @@ function startSource(sink: Sink): () => void {
   };
 }
 
-function deliver(listener: HeadingListener, state: LastState): void {
-  if (state.kind === 'event') listener.onEvent(state.event);
-  else listener.onError(state.error);
-}
+const stream = new SharedEventSource<HeadingEvent>(startSource);
 
 /**
  * Adds a listener; the first one starts listening to the browser, the last one to leave stops it.
  * A listener that joins a running stream gets the latest event at once.
  */
 export function listenHeading(listener: HeadingListener): () => void {
-  listeners.add(listener);
-  if (!stopSource) {
-    last = undefined;
-    let live = true;
-    const publish = (state: LastState): void => {
-      if (!live) return;
-      last = state;
-      [...listeners].forEach((l) => deliver(l, state));
-    };
-    const stop = startSource({
-      event: (event) => publish({ kind: 'event', event }),
-      error: (error) => publish({ kind: 'error', error }),
-    });
-    stopSource = () => {
-      live = false;
-      stop();
-    };
-  } else if (last) {
-    deliver(listener, last);
-  }
-  return () => {
-    if (!listeners.delete(listener)) return;
-    if (listeners.size === 0) {
-      stopSource?.();
-      stopSource = undefined;
-      last = undefined;
-    }
-  };
+  return stream.listen(listener);
 }
 
 export function headingStreamActive(): boolean {
-  return stopSource !== undefined;
+  return stream.active;
 }
