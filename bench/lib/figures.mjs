@@ -1,0 +1,57 @@
+// Figures of the benchmark run: the measured value beside its baseline from the same run, the ratio
+// and the goal. Each runner (web, API, jest) writes figure files; the driver prints and collects them.
+import fs from 'node:fs';
+import path from 'node:path';
+
+export function median(values) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * One figure. `goal.op` is '<=' for costs (time, size, heap) and '>=' for rates (requests per second):
+ * the ratio measured / baseline must stay on that side of `goal.limit`.
+ */
+export function makeFigure({ name, unit, measured, baseline, goal, runs, notes }) {
+  const value = median(measured);
+  const base = median(baseline);
+  const ratio = value / base;
+  const ok = Number.isFinite(ratio) && (goal.op === '<=' ? ratio <= goal.limit : ratio >= goal.limit);
+  return { name, unit, value, baseline: base, ratio, goal, ok, runs: runs ?? { measured, baseline }, notes: notes ?? [] };
+}
+
+/** A figure that could not be measured in this run (feature missing, build failing): kept with the reason. */
+export function failedFigure(name, goal, reason) {
+  return { name, unit: '', value: null, baseline: null, ratio: null, goal, ok: false, error: String(reason), notes: [] };
+}
+
+function num(v) {
+  if (v === null || !Number.isFinite(v)) return 'n/a';
+  const a = Math.abs(v);
+  if (a >= 1000) return v.toFixed(0);
+  if (a >= 100) return v.toFixed(1);
+  if (a >= 10) return v.toFixed(2);
+  return v.toFixed(3);
+}
+
+export function figureLine(f) {
+  const goal = `goal ${f.goal.op === '<=' ? '≤' : '≥'} ${f.goal.limit} x`;
+  if (f.error) return `${f.name}: not measured (${f.error}) | (${goal}) MISSED`;
+  return `${f.name}: ${num(f.value)} ${f.unit} | baseline ${num(f.baseline)} ${f.unit} | ratio ${f.ratio.toFixed(2)} x (${goal}) ${f.ok ? 'ok' : 'MISSED'}`;
+}
+
+export function writeFigureFile(dir, figure) {
+  fs.mkdirSync(dir, { recursive: true });
+  const slug = figure.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+  fs.writeFileSync(path.join(dir, `${slug}.json`), JSON.stringify(figure, null, 2));
+}
+
+export function readFigureFiles(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((n) => n.endsWith('.json'))
+    .map((n) => JSON.parse(fs.readFileSync(path.join(dir, n), 'utf8')));
+}
