@@ -1,45 +1,22 @@
-import { LOGIN_CHANGED } from '../app/routes';
 import { showCenterToast, showTopToast } from '../app/ui-helpers';
 import { register } from '../infra';
-import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
-import { openConsentSheet } from './consent-sheet';
-import { PageCloser, pageCloser } from './page-close';
+import { AccountFormController } from './account-controller-base';
 import { filterPassword } from './password-filter';
 
 export const RegisterUpdateIds = { page: 'register' } as const;
 
 /** The registration form; the server compares password and confirmation, not this page. */
-export class RegisterController extends Controller {
-  account = '';
-  password = '';
+export class RegisterController extends AccountFormController {
   confirmation = '';
-  agreed = false;
-  private readonly page: PageCloser;
 
   constructor(routeId: string) {
-    super();
-    this.page = pageCloser(routeId);
-  }
-
-  setAccount(text: string): void {
-    this.account = text;
-    this.update([RegisterUpdateIds.page]);
-  }
-
-  setPassword(text: string): void {
-    this.password = filterPassword(text);
-    this.update([RegisterUpdateIds.page]);
+    super(routeId, RegisterUpdateIds.page);
   }
 
   setConfirmation(text: string): void {
     this.confirmation = filterPassword(text);
-    this.update([RegisterUpdateIds.page]);
-  }
-
-  toggleAgreed(): void {
-    this.agreed = !this.agreed;
-    this.update([RegisterUpdateIds.page]);
+    this.refreshPage();
   }
 
   submitRegister(): void {
@@ -56,30 +33,20 @@ export class RegisterController extends Controller {
       return;
     }
     if (!this.agreed) {
-      openConsentSheet(() => this.agreeAndRegister());
+      // Accepting in the sheet registers at once: the fields were already checked.
+      this.openConsent(() => void this.sendRegistration());
       showTopToast('请阅读隐私政策~~');
       return;
     }
     void this.sendRegistration();
   }
 
-  /** Accepting in the sheet registers at once: the fields were already checked. */
-  private agreeAndRegister(): void {
-    if (this.closed) return;
-    this.agreed = true;
-    this.update([RegisterUpdateIds.page]);
-    void this.sendRegistration();
-  }
-
   private async sendRegistration(): Promise<void> {
-    let ok = false;
-    try {
-      ok = await register(this.account, this.password, this.confirmation);
-    } catch (error) {
-      debugLog('register failed: ', error);
-      return;
-    }
+    const ok = await this.sendForm('register failed: ', () =>
+      register(this.account, this.password, this.confirmation),
+    );
+    if (ok === undefined) return;
     debugLog('result:', ok);
-    if (ok && !this.closed) await this.page.close(LOGIN_CHANGED);
+    if (ok) await this.closeLoggedIn();
   }
 }

@@ -1,13 +1,12 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Region, useOwnedController } from '../platform/controller-hooks';
 import { useRouteParams } from '../platform/navigator';
 import { h, w } from '../platform/screen';
-import { FilledButton, OutlinedField } from './account-widgets';
-import { AgreementRow } from './agreement-row';
-import { AccountPageHeader } from './login-page';
+import { AccountField, AccountPageHeader, AgreementAndSubmit, FieldGap } from './account-form';
+import { OutlinedField } from './account-widgets';
 import { RegisterController, RegisterUpdateIds } from './register-controller';
 
 /** Scrolls, so the keyboard never hides the three fields. */
@@ -23,14 +22,8 @@ export function RegisterPage(): React.ReactElement {
             contentContainerStyle={{ paddingHorizontal: w(24), paddingBottom: h(40) }}
           >
             <AccountPageHeader title="创建" />
-            <OutlinedField
-              testID="register-account"
-              placeholder="请输入账号"
-              keyboardType="default"
-              value={c.account}
-              onChangeText={(t) => c.setAccount(t)}
-            />
-            <View style={{ height: h(16) }} />
+            <AccountField testID="register-account" value={c.account} onChangeText={(t) => c.setAccount(t)} />
+            <FieldGap />
             <OutlinedField
               testID="register-password"
               placeholder="请输入密码"
@@ -38,7 +31,7 @@ export function RegisterPage(): React.ReactElement {
               value={c.password}
               onChangeText={(t) => c.setPassword(t)}
             />
-            <View style={{ height: h(16) }} />
+            <FieldGap />
             <OutlinedField
               testID="register-confirmation"
               placeholder="再次确认密码"
@@ -46,10 +39,14 @@ export function RegisterPage(): React.ReactElement {
               value={c.confirmation}
               onChangeText={(t) => c.setConfirmation(t)}
             />
-            <View style={{ height: h(16) }} />
-            <AgreementRow agreed={c.agreed} onToggle={() => c.toggleAgreed()} />
-            <View style={{ height: h(32) }} />
-            <FilledButton label="创建并登录" testID="register-submit" onPress={() => c.submitRegister()} />
+            <FieldGap />
+            <AgreementAndSubmit
+              agreed={c.agreed}
+              onToggle={() => c.toggleAgreed()}
+              submitLabel="创建并登录"
+              submitTestID="register-submit"
+              onSubmit={() => c.submitRegister()}
+            />
           </ScrollView>
         )}
       </Region>
