@@ -3,30 +3,17 @@ import { districtKey } from '../settings';
 import { decodeDistrictReply, DistrictLoadError, loadRegionLevel, TOP_LEVEL_DELAY_MS } from './region-district';
 import { NO_NAME_LETTER, regionLetter } from './region-letter';
 import { layoutRegions } from './region-sections';
-import { DistrictServer, FAILING_LOOKUPS, REFUSED_LOOKUP, startDistrictServer } from './region-test-server';
+import { FAILING_LOOKUPS, REFUSED_LOOKUP, runDistrictServer } from './region-test-server';
 
 // Under jest the react-native build of axios is resolved, and Expo's runtime replaces the global
 // fetch with a stand-in for its native module, so no request would leave the process. Node's build
 // of the same axios version talks real HTTP to the loopback server.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-const mockDistrict = { base: '' };
-// The server's port is known only once it listens, so the base is read when a request is made.
 jest.mock('../settings', () =>
-  Object.defineProperty({ ...jest.requireActual('../settings') }, 'districtBase', {
-    get: () => mockDistrict.base,
-    enumerable: true,
-  }),
+  jest.requireActual<typeof import('./region-test-server')>('./region-test-server').settingsWithLoopbackDistrict(),
 );
 
-let server: DistrictServer;
-beforeAll(async () => {
-  server = await startDistrictServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  mockDistrict.base = server.base;
-  server.urls.length = 0;
-});
+const server = runDistrictServer();
 
 function queryOf(url: string): [string, string][] {
   return [...new URL(url, 'http://x').searchParams.entries()];
@@ -89,9 +76,7 @@ describe('loadRegionLevel', () => {
   });
 
   it('fails when nothing answers', async () => {
-    const closed = await startDistrictServer();
-    await closed.close();
-    mockDistrict.base = closed.base;
+    await server.pointAtClosedServer();
     await expect(loadRegionLevel(1, '', '', '广东省')).rejects.toBeInstanceOf(DistrictLoadError);
   });
 });

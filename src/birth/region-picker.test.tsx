@@ -10,34 +10,23 @@ import { ToastRecord, toastService } from '../platform/toast';
 import { loadRegionLevel } from './region-district';
 import { RegionLoader, RegionNode } from './region-node';
 import { openRegionPicker, REGION_LOAD_FAILED_MESSAGE } from './region-picker';
-import { DistrictServer, FAILING_LOOKUPS, REFUSED_LOOKUP, startDistrictServer, storedPath } from './region-test-server';
+import { FAILING_LOOKUPS, REFUSED_LOOKUP, storedPath, runDistrictServer } from './region-test-server';
 
 // Node's build of axios: the react-native build resolved under jest cannot reach a real server
 // (Expo's runtime stands in for fetch), see region-district.test.ts.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-const mockDistrict = { base: '' };
 jest.mock('../settings', () =>
-  Object.defineProperty({ ...jest.requireActual('../settings') }, 'districtBase', {
-    get: () => mockDistrict.base,
-    enumerable: true,
-  }),
+  jest.requireActual<typeof import('./region-test-server')>('./region-test-server').settingsWithLoopbackDistrict(),
 );
 
-let server: DistrictServer;
+const server = runDistrictServer();
 let toasts: ToastRecord[];
 let offToasts: () => void;
-
-beforeAll(async () => {
-  server = await startDistrictServer();
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
   routeManager.reset();
   resetOverlays();
   resetControllers();
-  mockDistrict.base = server.base;
-  server.urls.length = 0;
   toasts = [];
   offToasts = toastService.subscribe((t) => toasts.push(t));
 });
@@ -216,9 +205,7 @@ describe('RegionPicker', () => {
   );
 
   it('shows the toast when the top level cannot be reached at all', async () => {
-    const closed = await startDistrictServer();
-    await closed.close();
-    mockDistrict.base = closed.base;
+    await server.pointAtClosedServer();
     await mountPage();
     const loader = recordingLoader();
     const handle = open([], loader);

@@ -105,3 +105,55 @@ export function storedPath(streetName = '粤海街道'): { name: string; adcode:
   const chosen = NANSHAN_STREETS.find((s) => s.name === streetName) ?? NANSHAN_STREETS[0];
   return [guangdong, shenzhen, nanshan, chosen].map((r) => ({ name: r.name, adcode: r.adcode, center: r.center, letter: '' }));
 }
+
+// The district base the region code reads under test; the port is known only once the server
+// listens, so the mocked settings read it when a request is made.
+const liveDistrict = { base: '' };
+
+/**
+ * The build settings with `districtBase` pointing at the loopback server of `runDistrictServer`.
+ * For `jest.mock('../settings', () => jest.requireActual(…region-test-server).settingsWithLoopbackDistrict())`.
+ */
+export function settingsWithLoopbackDistrict(): object {
+  return Object.defineProperty({ ...jest.requireActual<object>('../settings') }, 'districtBase', {
+    get: () => liveDistrict.base,
+    enumerable: true,
+  });
+}
+
+export type DistrictServerHandle = {
+  /** Paths with query of the requests the server got since the test began. */
+  readonly urls: string[];
+  /** Points the district base at a port where nothing listens any more. */
+  pointAtClosedServer(): Promise<void>;
+};
+
+/**
+ * Runs the loopback district server for the tests of the calling file: started once before them,
+ * stopped after them; before each test the district base points at it and its request list is empty.
+ */
+export function runDistrictServer(): DistrictServerHandle {
+  let server: DistrictServer | undefined;
+  const running = (): DistrictServer => {
+    if (!server) throw new Error('the district server is not running');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startDistrictServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    liveDistrict.base = running().base;
+    running().urls.length = 0;
+  });
+  return {
+    get urls() {
+      return running().urls;
+    },
+    async pointAtClosedServer() {
+      const closed = await startDistrictServer();
+      await closed.close();
+      liveDistrict.base = closed.base;
+    },
+  };
+}

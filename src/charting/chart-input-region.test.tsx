@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { DistrictServer, startDistrictServer } from '../birth/region-test-server';
+import { runDistrictServer } from '../birth/region-test-server';
 import { resetControllers, tryFindController } from '../platform/controller';
 import { AppNavigator } from '../platform/navigator';
 import { resetOverlays } from '../platform/overlays';
@@ -12,24 +12,15 @@ import { ChartInputPage } from './chart-input-page';
 // Under jest the react-native build of axios is resolved and Expo's runtime stands in for fetch, so
 // Node's build of the same axios is used to reach the loopback district service for real.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-const mockDistrict = { base: '' };
 jest.mock('../settings', () =>
-  Object.defineProperty({ ...jest.requireActual('../settings') }, 'districtBase', {
-    get: () => mockDistrict.base,
-    enumerable: true,
-  }),
+  jest.requireActual<typeof import('../birth/region-test-server')>('../birth/region-test-server').settingsWithLoopbackDistrict(),
 );
 
-let server: DistrictServer;
-beforeAll(async () => {
-  server = await startDistrictServer();
-});
-afterAll(() => server.close());
+runDistrictServer();
 beforeEach(() => {
   routeManager.reset();
   resetOverlays();
   resetControllers();
-  mockDistrict.base = server.base;
 });
 
 async function mountPage(): Promise<ChartInputController> {
