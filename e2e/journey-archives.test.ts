@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import { Page } from 'playwright-core';
 
 import { openBrowser, screenshot, Services, Session, startServices } from './harness';
-import { fillChartForm, firstStart, fortuneFrame, switchSaveArchiveOn, tab } from './steps';
+import { collectPageErrors, fillChartForm, firstStart, fortuneFrame, switchSaveArchiveOn, tab } from './steps';
 
 let services: Services;
 let session: Session;
@@ -45,6 +45,7 @@ async function backToArchives(page: Page): Promise<void> {
 
 test('a saved card opens its trimmed zodiac and constellation pages and is deleted by its swipe action', async () => {
   const { page } = session;
+  const errors = collectPageErrors(page);
   await firstStart(page, services.baseUrl);
   await fillChartForm(page, { name: '王芳', dayRows: 20, periodRows: 5 });
   await switchSaveArchiveOn(page);
@@ -95,4 +96,5 @@ test('a saved card opens its trimmed zodiac and constellation pages and is delet
   await card.waitFor({ state: 'detached', timeout: 5_000 });
   assert.equal(await card.count(), 0);
   await screenshot(page, 'archives-empty');
+  assert.deepEqual(errors, []);
 });

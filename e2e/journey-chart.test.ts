@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import { Solar } from 'lunar-typescript';
 
 import { openBrowser, screenshot, Services, Session, startServices } from './harness';
-import { fillChartForm, firstStart, fortuneFrame, switchSaveArchiveOn, tab } from './steps';
+import { collectPageErrors, fillChartForm, firstStart, fortuneFrame, switchSaveArchiveOn, tab } from './steps';
 
 let services: Services;
 let session: Session;
@@ -24,6 +24,7 @@ after(async () => {
 
 test('a first start charts a saved birth on the trimmed astrolabe page; a reload skips the consent', async () => {
   const { page } = session;
+  const errors = collectPageErrors(page);
   await firstStart(page, services.baseUrl);
   await screenshot(page, 'chart-main-page');
 
@@ -89,4 +90,5 @@ test('a first start charts a saved birth on the trimmed astrolabe page; a reload
   await tab(page, '排盘').waitFor({ timeout: 20_000 });
   assert.equal(await page.getByText('同意并继续').count(), 0);
   await screenshot(page, 'chart-second-start');
+  assert.deepEqual(errors, []);
 });

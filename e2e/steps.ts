@@ -128,3 +128,19 @@ export async function fortuneFrame(page: Page): Promise<Frame> {
   if (!frame) throw new Error('the web page has no iframe document');
   return frame;
 }
+
+/** Uncaught errors of the page from now on; a journey ends by checking there were none. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+/** Waits for a text; on a timeout the failure names the page's uncaught errors, which usually explain it. */
+export async function waitForText(page: Page, text: string, errors: readonly string[], timeout = 10_000): Promise<void> {
+  try {
+    await page.getByText(text).first().waitFor({ timeout });
+  } catch (e) {
+    throw new Error(`"${text}" did not appear; uncaught page errors: ${JSON.stringify(errors)}`, { cause: e });
+  }
+}
