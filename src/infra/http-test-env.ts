@@ -8,7 +8,9 @@ import { AppConfig, processValues } from '../app/app-config';
 import { registerController, resetControllers } from '../platform/controller';
 import { StandInChannel } from '../platform/method-channel';
 import { preferenceBackend } from '../platform/preference-backend';
+import { toastService } from '../platform/toast';
 import { HttpUtil, HttpUtilOptions } from './http-util';
+import { LoopbackServer, Reply, SeenRequest, startLoopbackServer } from './loopback-test-server';
 import { networkLog } from './network-log';
 import { PrefStore } from './pref-store';
 
@@ -48,4 +50,64 @@ export async function setUpClient(options: Partial<HttpUtilOptions>): Promise<Cl
   networkLog.resetForTests();
   HttpUtil.resetForTests({ adapter: nodeHttpAdapter, ...options });
   return { config, session };
+}
+
+export type LoopbackClient = {
+  /** The loopback server every request of the file goes to; it runs from the first test to the last. */
+  readonly server: LoopbackServer;
+  readonly env: ClientEnv;
+  /** Messages of the toasts shown during the current test. */
+  readonly toasts: string[];
+  /** How the server answers; before each test: status 200, msg "ok", no data. */
+  answer: (request: SeenRequest) => Reply;
+  /** Sets the client up afresh, as a new process would, with the API base on the loopback server. */
+  restart(options?: Partial<HttpUtilOptions>): Promise<void>;
+};
+
+/**
+ * For the client's test files: one loopback server for the file; before each test a fresh client
+ * with its API base at `<server>/api`, the neutral answer and an empty toast list.
+ */
+export function runLoopbackClient(): LoopbackClient {
+  let server: LoopbackServer | undefined;
+  let env: ClientEnv | undefined;
+  let unsubscribe: () => void = () => {};
+  const toasts: string[] = [];
+  const running = (): LoopbackServer => {
+    if (!server) throw new Error('the loopback server is not running');
+    return server;
+  };
+  const client: LoopbackClient = {
+    get server() {
+      return running();
+    },
+    get env() {
+      if (!env) throw new Error('the client is not set up');
+      return env;
+    },
+    toasts,
+    answer: neutralAnswer,
+    async restart(options) {
+      env = await setUpClient({ baseUrl: `${running().origin}/api`, ...options });
+    },
+  };
+  beforeAll(async () => {
+    server = await startLoopbackServer((request) => client.answer(request));
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(async () => {
+    running().seen.length = 0;
+    client.answer = neutralAnswer;
+    await client.restart();
+    toasts.length = 0;
+    unsubscribe = toastService.subscribe((t) => toasts.push(t.message));
+  });
+  afterEach(() => unsubscribe());
+  return client;
+}
+
+function neutralAnswer(): Reply {
+  return { body: { status: 200, msg: 'ok', data: null } };
 }

@@ -6,11 +6,9 @@ import { processValues } from '../app/app-config';
 import { showLoading } from '../app/ui-helpers';
 import { setLogSink } from '../platform/debug-log';
 import { loadingOverlay } from '../platform/loading-overlay';
-import { toastService } from '../platform/toast';
 import { createErrorEntity, ErrorEntity } from './error-entity';
-import { ClientEnv, setUpClient } from './http-test-env';
+import { runLoopbackClient } from './http-test-env';
 import { HttpUtil } from './http-util';
-import { LoopbackServer, Reply, SeenRequest, startLoopbackServer } from './loopback-test-server';
 import { networkLog } from './network-log';
 
 // Timers and the clock are fake (the 5 s receive timeout and the 2 s loading delay run in no time);
@@ -19,34 +17,12 @@ jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }
 
 const T0 = 1_700_000_000_123;
 
-let server: LoopbackServer;
-let answer: (request: SeenRequest) => Reply;
-let env: ClientEnv;
-let toasts: string[];
-let unsubscribe: () => void;
-
-beforeAll(async () => {
-  server = await startLoopbackServer((request) => answer(request));
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
+beforeEach(() => {
   jest.clearAllTimers();
   jest.setSystemTime(T0);
-  server.seen.length = 0;
-  answer = () => ({ body: { status: 200, msg: 'ok', data: null } });
-  env = await setUpClient({ baseUrl: `${server.origin}/api` });
-  toasts = [];
-  unsubscribe = toastService.subscribe((t) => toasts.push(t.message));
 });
-
-afterEach(() => {
-  unsubscribe();
-  loadingOverlay.dismiss();
-});
+const api = runLoopbackClient();
+afterEach(() => loadingOverlay.dismiss());
 
 /** The error a failed post rejects with. */
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -68,12 +44,12 @@ async function closedPort(): Promise<number> {
 
 describe('HttpUtil on the wire', () => {
   it('sends a POST with the parameters percent-encoded in the query, the header set and no body', async () => {
-    env.config.uuid = 'uuid-123';
+    api.env.config.uuid = 'uuid-123';
     processValues.appVersion = '1.2.3';
     processValues.marketChannel = 'huawei';
     await HttpUtil.instance().post('/auth/login_by_account', { account: 'a b', password: 'p&w=1/中', n: 42 });
 
-    const [seen] = server.seen;
+    const [seen] = api.server.seen;
     expect(seen.method).toBe('POST');
     expect(seen.url).toBe('/api/auth/login_by_account?account=a%20b&password=p%26w%3D1%2F%E4%B8%AD&n=42');
     expect(seen.body).toBe('');
@@ -103,25 +79,25 @@ describe('HttpUtil on the wire', () => {
     ['', 'uuid-1', 'uuid-1'],
     ['oaid-9', 'uuid-1', 'oaid-9'],
   ])('gives Device-Sn the advertising id %j when there is one, else Uuid', async (oaid, uuid, expected) => {
-    env.config.oaid = oaid;
-    env.config.uuid = uuid;
+    api.env.config.oaid = oaid;
+    api.env.config.uuid = uuid;
     await HttpUtil.instance().post('/user/info');
-    expect(server.seen[0].headers['device-sn']).toBe(expected);
-    expect(server.seen[0].headers.uuid).toBe(uuid);
+    expect(api.server.seen[0].headers['device-sn']).toBe(expected);
+    expect(api.server.seen[0].headers.uuid).toBe(uuid);
   });
 
   it('takes Time, Token and the version at each request start, on the same client', async () => {
     const client = HttpUtil.instance();
     await client.post('/user/info');
     jest.setSystemTime(T0 + 7);
-    await env.session.setToken('tk-1');
+    await api.env.session.setToken('tk-1');
     processValues.appVersion = '2.0.0';
     await client.post('/user/info');
-    await env.session.onLogout();
+    await api.env.session.onLogout();
     await HttpUtil.instance().post('/user/info');
 
     expect(HttpUtil.instance()).toBe(client);
-    const sent = server.seen.map((s) => [s.headers.token, s.headers.time, s.headers['app-version']]);
+    const sent = api.server.seen.map((s) => [s.headers.token, s.headers.time, s.headers['app-version']]);
     expect(sent).toEqual([
       ['', String(T0 * 1000), ''],
       ['tk-1', String((T0 + 7) * 1000), '2.0.0'],
@@ -131,15 +107,15 @@ describe('HttpUtil on the wire', () => {
 
   it('keeps the header copy of a request that was started before the token changed', async () => {
     const first = HttpUtil.instance().post('/user/info');
-    await env.session.setToken('tk-2');
+    await api.env.session.setToken('tk-2');
     await Promise.all([first, HttpUtil.instance().post('/user/info')]);
-    expect(server.seen.map((s) => s.headers.token).sort()).toEqual(['', 'tk-2']);
+    expect(api.server.seen.map((s) => s.headers.token).sort()).toEqual(['', 'tk-2']);
   });
 
   it('sends a path under the API base, and a full http(s) address unchanged', async () => {
     await HttpUtil.instance().post('/content/list', { cate_id: '43', page: 1, limit: 20 });
-    await HttpUtil.instance().post(`${server.origin}/elsewhere?x=1`, { y: 2 });
-    expect(server.seen.map((s) => s.url)).toEqual(['/api/content/list?cate_id=43&page=1&limit=20', '/elsewhere?x=1&y=2']);
+    await HttpUtil.instance().post(`${api.server.origin}/elsewhere?x=1`, { y: 2 });
+    expect(api.server.seen.map((s) => s.url)).toEqual(['/api/content/list?cate_id=43&page=1&limit=20', '/elsewhere?x=1&y=2']);
 
     const port = await closedPort();
     await failure(HttpUtil.instance().post(`https://127.0.0.1:${port}/secure/path`));
@@ -147,7 +123,7 @@ describe('HttpUtil on the wire', () => {
   });
 
   it('hands back the decoded JSON body of a 2xx answer', async () => {
-    answer = () => ({ status: 201, body: { status: 200, msg: '好', data: { list: [1, 2] } } });
+    api.answer = () => ({ status: 201, body: { status: 200, msg: '好', data: { list: [1, 2] } } });
     await expect(HttpUtil.instance().post('/content/list')).resolves.toEqual({ status: 200, msg: '好', data: { list: [1, 2] } });
   });
 });
@@ -162,29 +138,29 @@ describe('HttpUtil failures', () => {
     [402, 'Need More Coins', 402, 'Need More Coins', ['未知错误']],
     [499, '', 499, '', []],
   ])(
-    'status %i (reason %j) fails with entity %i %j and the toasts %j',
+    'status %i (reason %j) fails with entity %i %j and the api.toasts %j',
     async (status, reason, code, message, shown) => {
-      answer = () => ({ status, reason, body: { status: 400, msg: '服务器的话', data: { token: 'x' } } });
+      api.answer = () => ({ status, reason, body: { status: 400, msg: '服务器的话', data: { token: 'x' } } });
       const error = await failure(HttpUtil.instance().post('/user/info'));
       expect(createErrorEntity(error)).toEqual(new ErrorEntity(code, message));
-      expect(toasts).toEqual(shown);
+      expect(api.toasts).toEqual(shown);
     },
   );
 
   it('ends a request that the server accepts and never answers after 5 s of waiting: "响应超时", "未知错误" on screen', async () => {
-    answer = () => 'hang';
+    api.answer = () => 'hang';
     showLoading();
     let settled = false;
     const pending = failure(HttpUtil.instance().post('/user/info')).finally(() => {
       settled = true;
     });
-    await server.arrived(1);
+    await api.server.arrived(1);
     await jest.advanceTimersByTimeAsync(4_999);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     const error = await pending;
     expect(createErrorEntity(error)).toEqual(new ErrorEntity(-1, '响应超时'));
-    expect(toasts).toEqual(['未知错误']);
+    expect(api.toasts).toEqual(['未知错误']);
 
     // onError started hideLoadingLater: 2 s later the overlay is gone and touches reach the page again.
     expect(loadingOverlay.current.visible).toBe(true);
@@ -194,10 +170,10 @@ describe('HttpUtil failures', () => {
   });
 
   it('honours a shorter receive timeout given to the client', async () => {
-    env = await setUpClient({ baseUrl: `${server.origin}/api`, receiveTimeoutMs: 50 });
-    answer = () => 'hang';
+    await api.restart({ receiveTimeoutMs: 50 });
+    api.answer = () => 'hang';
     const pending = failure(HttpUtil.instance().post('/user/info'));
-    await server.arrived(1);
+    await api.server.arrived(1);
     await jest.advanceTimersByTimeAsync(50);
     expect(createErrorEntity(await pending).message).toBe('响应超时');
   });
@@ -207,7 +183,7 @@ describe('HttpUtil failures', () => {
     const error = await failure(HttpUtil.instance().post(`http://127.0.0.1:${port}/api/user/info`));
     expect(isAxiosError(error)).toBe(true);
     expect(createErrorEntity(error)).toEqual(new ErrorEntity(-1, expect.stringContaining('ECONNREFUSED')));
-    expect(toasts).toEqual(['未知错误']);
+    expect(api.toasts).toEqual(['未知错误']);
   });
 
   it('names a cancelled request "请求取消"', () => {
@@ -225,17 +201,17 @@ describe('HttpUtil failures', () => {
 
 describe('HttpUtil cookies', () => {
   it('sends a cookie set by one answer with the next requests to the same host only', async () => {
-    answer = (request) =>
+    api.answer = (request) =>
       request.url.startsWith('/api/login')
         ? { headers: { 'Set-Cookie': ['sid=abc123; Path=/; HttpOnly', 'theme=dark'] }, body: { status: 200 } }
         : { body: { status: 200 } };
     await HttpUtil.instance().post('/user/info');
     await HttpUtil.instance().post('/login');
     await HttpUtil.instance().post('/user/info');
-    const port = server.origin.split(':')[2];
+    const port = api.server.origin.split(':')[2];
     await HttpUtil.instance().post(`http://localhost:${port}/api/user/info`);
 
-    expect(server.seen.map((s) => s.headers.cookie)).toEqual([undefined, undefined, 'sid=abc123; theme=dark', undefined]);
+    expect(api.server.seen.map((s) => s.headers.cookie)).toEqual([undefined, undefined, 'sid=abc123; theme=dark', undefined]);
     // The log keeps cookie names only.
     const logged = JSON.stringify(networkLog.records);
     expect(logged).not.toContain('abc123');
@@ -243,11 +219,11 @@ describe('HttpUtil cookies', () => {
   });
 
   it('forgets the cookies with the client: a new process starts with an empty jar', async () => {
-    answer = () => ({ headers: { 'Set-Cookie': 'sid=1' }, body: {} });
+    api.answer = () => ({ headers: { 'Set-Cookie': 'sid=1' }, body: {} });
     await HttpUtil.instance().post('/a');
-    await setUpClient({ baseUrl: `${server.origin}/api` });
+    await api.restart();
     await HttpUtil.instance().post('/b');
-    expect(server.seen[1].headers.cookie).toBeUndefined();
+    expect(api.server.seen[1].headers.cookie).toBeUndefined();
   });
 });
 
@@ -255,16 +231,16 @@ describe('HttpUtil network log', () => {
   it('keeps the last 200 exchanges, and the last 100 once configured so', async () => {
     for (let n = 0; n < 205; n++) await HttpUtil.instance().post('/content/list', { page: n });
     expect(networkLog.records).toHaveLength(200);
-    expect(networkLog.records[0].url).toBe(`${server.origin}/api/content/list?page=5`);
+    expect(networkLog.records[0].url).toBe(`${api.server.origin}/api/content/list?page=5`);
     expect(networkLog.records[199].response?.status).toBe(200);
 
     networkLog.configure({ maxRecords: 100, isFailed: (r) => r.response === undefined });
     expect(networkLog.records).toHaveLength(100);
-    expect(networkLog.records[0].url).toBe(`${server.origin}/api/content/list?page=105`);
+    expect(networkLog.records[0].url).toBe(`${api.server.origin}/api/content/list?page=105`);
   });
 
   it('records a failed exchange with its answer, or without one, as the failure rule sees it', async () => {
-    answer = () => ({ status: 500, body: { status: 500 } });
+    api.answer = () => ({ status: 500, body: { status: 500 } });
     await failure(HttpUtil.instance().post('/x'));
     const port = await closedPort();
     await failure(HttpUtil.instance().post(`http://127.0.0.1:${port}/y`));
@@ -281,19 +257,19 @@ describe('HttpUtil network log', () => {
     const lines: string[] = [];
     const previous = setLogSink((line) => lines.push(line));
     try {
-      await env.session.setToken('tk-SECRET-1');
-      answer = () => ({ body: { status: 200, msg: '', data: { token: 'tk-SECRET-2' } } });
+      await api.env.session.setToken('tk-SECRET-1');
+      api.answer = () => ({ body: { status: 200, msg: '', data: { token: 'tk-SECRET-2' } } });
       await HttpUtil.instance().post('/auth/reg_by_account', {
         account: 'alice',
         password: 'pw-SECRET-a',
         password_confirmation: 'pw-SECRET-b',
       });
-      answer = () => ({ status: 401, body: { token: 'tk-SECRET-3' } });
+      api.answer = () => ({ status: 401, body: { token: 'tk-SECRET-3' } });
       await failure(HttpUtil.instance().post('/auth/login_by_account', { account: 'alice', password: 'pw-SECRET-c' }));
     } finally {
       setLogSink(previous);
     }
-    expect(server.seen[0].headers.token).toBe('tk-SECRET-1');
+    expect(api.server.seen[0].headers.token).toBe('tk-SECRET-1');
     const logged = JSON.stringify(networkLog.records);
     expect(logged).not.toMatch(/SECRET/);
     expect(networkLog.records[0].query).toEqual([

@@ -1,33 +1,10 @@
 import { PrefKeys, PrefStore } from './pref-store';
-import { ClientEnv, setUpClient } from './http-test-env';
-import { LoopbackServer, Reply, SeenRequest, startLoopbackServer } from './loopback-test-server';
+import { runLoopbackClient } from './http-test-env';
 import { getUserInfo, login, register, requestArticlePage, sendFeedback } from './server-api';
 import { readUserInfo, UserInfoEntity, userInfoText, writeUserInfo } from './user-info-entity';
 import { setLogSink } from '../platform/debug-log';
-import { toastService } from '../platform/toast';
 
-let server: LoopbackServer;
-let answer: (request: SeenRequest) => Reply;
-let env: ClientEnv;
-let toasts: string[];
-let unsubscribe: () => void;
-
-beforeAll(async () => {
-  server = await startLoopbackServer((request) => answer(request));
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.seen.length = 0;
-  env = await setUpClient({ baseUrl: `${server.origin}/api` });
-  toasts = [];
-  unsubscribe = toastService.subscribe((t) => toasts.push(t.message));
-});
-
-afterEach(() => unsubscribe());
+const api = runLoopbackClient();
 
 const fullRecord: UserInfoEntity = {
   id: 7,
@@ -49,18 +26,18 @@ describe('login', () => {
   it('puts account and password in the query, keeps the token and logs it nowhere', async () => {
     const lines: string[] = [];
     const previous = setLogSink((line) => lines.push(line));
-    answer = () => ({ body: { status: 200, msg: 'ok', data: { token: 'tok-XYZ' } } });
+    api.answer = () => ({ body: { status: 200, msg: 'ok', data: { token: 'tok-XYZ' } } });
     try {
       await expect(login('alice', 'pw 1')).resolves.toBe(true);
     } finally {
       setLogSink(previous);
     }
-    expect(server.seen[0].url).toBe('/api/auth/login_by_account?account=alice&password=pw%201');
-    expect(server.seen[0].body).toBe('');
-    expect(env.session.token).toBe('tok-XYZ');
-    expect(env.session.isLogin.value).toBe(true);
+    expect(api.server.seen[0].url).toBe('/api/auth/login_by_account?account=alice&password=pw%201');
+    expect(api.server.seen[0].body).toBe('');
+    expect(api.env.session.token).toBe('tok-XYZ');
+    expect(api.env.session.isLogin.value).toBe(true);
     expect(PrefStore.getString(PrefKeys.userToken)).toBe('tok-XYZ');
-    expect(toasts).toEqual([]);
+    expect(api.toasts).toEqual([]);
     expect(lines.some((l) => l.startsWith('response1:'))).toBe(true);
     expect(lines.join('\n')).not.toMatch(/tok-XYZ|pw 1|pw%201/);
   });
@@ -72,43 +49,43 @@ describe('login', () => {
     [{ status: 400, msg: 'x', data: { token: 5 } }, 'x'],
     [{ status: 200, msg: 'ok', data: { token: '' } }, '登录失败'],
   ])('answer %j without a token text shows %j and returns false', async (body, shown) => {
-    answer = () => ({ body });
+    api.answer = () => ({ body });
     await expect(login('alice', 'pw')).resolves.toBe(false);
-    expect(toasts).toEqual([shown]);
-    expect(env.session.isLogin.value).toBe(false);
+    expect(api.toasts).toEqual([shown]);
+    expect(api.env.session.isLogin.value).toBe(false);
   });
 
   it('fails without a toast of its own when the request fails', async () => {
-    answer = () => ({ status: 500, body: { status: 400, msg: '不该显示' } });
+    api.answer = () => ({ status: 500, body: { status: 400, msg: '不该显示' } });
     await expect(login('alice', 'pw')).rejects.toBeDefined();
-    expect(toasts).toEqual(['未知错误']);
+    expect(api.toasts).toEqual(['未知错误']);
   });
 });
 
 describe('register', () => {
   it('sends the three parameters in order and logs the new account in', async () => {
-    answer = () => ({ body: { status: 200, msg: '', data: { token: 'new-tok' } } });
+    api.answer = () => ({ body: { status: 200, msg: '', data: { token: 'new-tok' } } });
     await expect(register('bob', 'p1', 'p2')).resolves.toBe(true);
-    expect(server.seen[0].url).toBe('/api/auth/reg_by_account?account=bob&password=p1&password_confirmation=p2');
-    expect(env.session.token).toBe('new-tok');
+    expect(api.server.seen[0].url).toBe('/api/auth/reg_by_account?account=bob&password=p1&password_confirmation=p2');
+    expect(api.env.session.token).toBe('new-tok');
   });
 
   it.each([[{ status: 400, msg: '账号已存在' }], [{ status: 400, msg: '账号已存在', data: null }]])(
     'shows "msg" and returns false for %j',
     async (body) => {
-      answer = () => ({ body });
+      api.answer = () => ({ body });
       await expect(register('bob', 'p1', 'p1')).resolves.toBe(false);
-      expect(toasts).toEqual(['账号已存在']);
-      expect(env.session.isLogin.value).toBe(false);
+      expect(api.toasts).toEqual(['账号已存在']);
+      expect(api.env.session.isLogin.value).toBe(false);
     },
   );
 });
 
 describe('getUserInfo', () => {
   it('reads the record under "data"', async () => {
-    answer = () => ({ body: { status: 200, msg: '', data: fullRecord } });
+    api.answer = () => ({ body: { status: 200, msg: '', data: fullRecord } });
     await expect(getUserInfo()).resolves.toEqual(fullRecord);
-    expect(server.seen[0].url).toBe('/api/user/info');
+    expect(api.server.seen[0].url).toBe('/api/user/info');
   });
 
   it.each([
@@ -117,7 +94,7 @@ describe('getUserInfo', () => {
     ['a text id', { status: 200, data: { id: '1', is_vip: false } }],
     ['not an object', [1, 2]],
   ])('rejects an answer with %s', async (_, body) => {
-    answer = () => ({ body });
+    api.answer = () => ({ body });
     await expect(getUserInfo()).rejects.toThrow(TypeError);
   });
 });
@@ -125,22 +102,22 @@ describe('getUserInfo', () => {
 describe('article page and feedback', () => {
   it('asks for category 43, the page and 20 a page, and reads the cards', async () => {
     const card = { id: 1, title: '入门', sub_title: '一', image: 'i.png', url: 'https://a/1' };
-    answer = () => ({ body: { status: 200, msg: '', data: { list: [card, { ...card, id: 2, sub_title: null }] } } });
+    api.answer = () => ({ body: { status: 200, msg: '', data: { list: [card, { ...card, id: 2, sub_title: null }] } } });
     await expect(requestArticlePage(3)).resolves.toEqual({ status: 200, list: [card, { ...card, id: 2, sub_title: '' }] });
-    expect(server.seen[0].url).toBe('/api/content/list?cate_id=43&page=3&limit=20');
+    expect(api.server.seen[0].url).toBe('/api/content/list?cate_id=43&page=3&limit=20');
   });
 
   it('reads no list when the status is not 200, and rejects cards it cannot read', async () => {
-    answer = () => ({ body: { status: 400, msg: 'no', data: { list: 'x' } } });
+    api.answer = () => ({ body: { status: 400, msg: 'no', data: { list: 'x' } } });
     await expect(requestArticlePage(1)).resolves.toEqual({ status: 400, list: [] });
-    answer = () => ({ body: { status: 200, data: { list: [{ id: 'one', title: 't', url: 'u' }] } } });
+    api.answer = () => ({ body: { status: 200, data: { list: [{ id: 'one', title: 't', url: 'u' }] } } });
     await expect(requestArticlePage(1)).rejects.toThrow(TypeError);
   });
 
   it('sends content and phone unchanged and hands back status and msg', async () => {
-    answer = () => ({ body: { status: 400, msg: '今日已反馈' } });
+    api.answer = () => ({ body: { status: 400, msg: '今日已反馈' } });
     await expect(sendFeedback(' 有问题 ', 'a@b.cn')).resolves.toEqual({ status: 400, msg: '今日已反馈' });
-    expect(server.seen[0].url).toBe(`/api/user/feedback?content=${encodeURIComponent(' 有问题 ')}&phone=a%40b.cn`);
+    expect(api.server.seen[0].url).toBe(`/api/user/feedback?content=${encodeURIComponent(' 有问题 ')}&phone=a%40b.cn`);
   });
 });
 
