@@ -11,6 +11,6 @@ const files = fs
   .readdirSync(path.join(root, 'e2e'))
   .filter((f) => f.endsWith('.test.ts'))
   .map((f) => path.join('e2e', f));
-await run('node', ['--import', 'tsx', '--test', '--test-concurrency=2', ...files], {
+await run('node', ['--import', 'tsx', '--test', '--test-concurrency=2', '--test-timeout=240000', ...files], {
   env: { ...process.env, WEB_ROOT: webRoot },
 });
