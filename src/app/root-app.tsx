@@ -48,16 +48,17 @@ export function RootApp({ initialRoute = Routes.splash }: { initialRoute?: strin
   const [closed, setClosed] = useState(false);
   useEffect(() => onApplicationClosed(() => setClosed(true)), []);
   return (
-    <RootSiblingParent>
-      <SafeAreaProvider>
+    // Toasts are drawn in safe-area views of their own, so the provider must sit above their host.
+    <SafeAreaProvider>
+      <RootSiblingParent>
         <GestureHandlerRootView style={styles.root}>
           <StatusBar style="dark" />
           {closed ? <ClosedScreen /> : <AppNavigator routes={routeTable} initialRoute={initialRoute} frame={PageFrame} />}
           <SplashAdHost />
           <LoadingHost />
         </GestureHandlerRootView>
-      </SafeAreaProvider>
-    </RootSiblingParent>
+      </RootSiblingParent>
+    </SafeAreaProvider>
   );
 }
 
