@@ -1,21 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ArchiveStore, LocalDate } from '../birth';
 import { PrefStore } from '../infra/pref-store';
-import { resetControllers } from '../platform/controller';
-import { AppNavigator, RouteDefinition, useRouteParams } from '../platform/navigator';
-import { resetOverlays } from '../platform/overlays';
+import { RouteDefinition } from '../platform/navigator';
 import { routeManager } from '../platform/route-manager';
 import { chartSiteBase, constellationSiteBase, zodiacSiteBase } from '../settings';
 import { ArchiveListPage } from './archive-list-page';
-
-function WebPageStandIn(): React.ReactElement {
-  const { query, args } = useRouteParams();
-  return <Text testID="web-page">{JSON.stringify({ query, args })}</Text>;
-}
+import { freshProcess, mountAtApplication, openedWebPage, WebPageStandIn } from './charting-test-harness';
 
 const routes: RouteDefinition[] = [
   { name: '/application', page: ArchiveListPage },
@@ -23,8 +14,7 @@ const routes: RouteDefinition[] = [
 ];
 
 async function mountPage(): Promise<void> {
-  render(<AppNavigator routes={routes} initialRoute="/application" frame={({ children }) => <>{children}</>} />);
-  await act(async () => {});
+  await mountAtApplication(routes);
 }
 
 function add(name: string, birth: LocalDate, period: number, opts: { sex?: number; calendar?: number } = {}): void {
@@ -49,18 +39,7 @@ function cardLines(card: ReturnType<typeof cards>[number]): { birthLine: string;
   return { birthLine: texts[1], pillars };
 }
 
-function openedPage(): { query: Record<string, string>; args: unknown } {
-  return JSON.parse(screen.getByTestId('web-page').props.children as string);
-}
-
-beforeEach(async () => {
-  routeManager.reset();
-  resetOverlays();
-  resetControllers();
-  await AsyncStorage.clear();
-  PrefStore.resetForTests();
-  await PrefStore.init();
-});
+beforeEach(freshProcess);
 
 describe('archive list page', () => {
   it('shows the title and an empty list for an empty store', async () => {
@@ -123,7 +102,7 @@ describe('archive list page', () => {
     fireEvent.press(within(cards()[0]).getByText(label));
     await act(async () => {});
     expect(routeManager.stack).toEqual(['/application', '/web_page']);
-    expect(openedPage()).toEqual({ query, args: { mold, url } });
+    expect(openedWebPage()).toEqual({ query, args: { mold, url } });
   });
 
   it('builds only the cards near the screen for a thousand records', async () => {

@@ -1,22 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { ArchiveStore, todayLocal } from '../birth';
-import { PrefStore } from '../infra/pref-store';
-import { resetControllers, tryFindController } from '../platform/controller';
-import { AppNavigator, RouteDefinition, useRouteParams } from '../platform/navigator';
-import { resetOverlays } from '../platform/overlays';
+import { tryFindController } from '../platform/controller';
+import { RouteDefinition } from '../platform/navigator';
 import { routeManager } from '../platform/route-manager';
 import { chartSiteBase } from '../settings';
 import { ChartInputController, trueSolarText } from './chart-input-controller';
 import { ChartInputPage } from './chart-input-page';
-
-function WebPageStandIn(): React.ReactElement {
-  const { query, args } = useRouteParams();
-  return <Text testID="web-page">{JSON.stringify({ query, args })}</Text>;
-}
+import { freshProcess, mountAtApplication, openedWebPage, WebPageStandIn } from './charting-test-harness';
 
 const routes: RouteDefinition[] = [
   { name: '/application', page: ChartInputPage },
@@ -34,9 +27,7 @@ const STREET_PATH = [
 let unmountPage: () => void;
 
 async function mountPage(): Promise<ChartInputController> {
-  const view = render(<AppNavigator routes={routes} initialRoute="/application" frame={({ children }) => <>{children}</>} />);
-  unmountPage = view.unmount;
-  await act(async () => {});
+  unmountPage = (await mountAtApplication(routes)).unmount;
   const controller = tryFindController(ChartInputController);
   if (!controller) throw new Error('the page did not register its controller');
   return controller;
@@ -76,14 +67,7 @@ function fill(c: ChartInputController, form: { name?: string; date?: 'today'; pe
   });
 }
 
-beforeEach(async () => {
-  routeManager.reset();
-  resetOverlays();
-  resetControllers();
-  await AsyncStorage.clear();
-  PrefStore.resetForTests();
-  await PrefStore.init();
-});
+beforeEach(freshProcess);
 
 afterEach(() => {
   jest.useRealTimers();
@@ -131,7 +115,7 @@ describe('a successful start', () => {
     await act(async () => {});
     expect(dialogMessage()).toBeUndefined();
     expect(routeManager.stack).toEqual(['/application', '/web_page']);
-    const shown = JSON.parse(valueOf('web-page')) as { query: Record<string, string>; args: unknown };
+    const shown = openedWebPage();
     expect(shown.query).toEqual({ title: '曜衡紫薇斗数', type: '1' });
     expect(shown.args).toEqual({
       mold: 1,

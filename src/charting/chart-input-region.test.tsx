@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { runDistrictServer } from '../birth/region-test-server';
 import { resetControllers, tryFindController } from '../platform/controller';
-import { AppNavigator } from '../platform/navigator';
 import { resetOverlays } from '../platform/overlays';
 import { routeManager } from '../platform/route-manager';
 import { ChartInputController } from './chart-input-controller';
 import { ChartInputPage } from './chart-input-page';
+import { mountAtApplication } from './charting-test-harness';
 
 // Under jest the react-native build of axios is resolved and Expo's runtime stands in for fetch, so
 // Node's build of the same axios is used to reach the loopback district service for real.
@@ -24,10 +23,7 @@ beforeEach(() => {
 });
 
 async function mountPage(): Promise<ChartInputController> {
-  render(
-    <AppNavigator routes={[{ name: '/application', page: ChartInputPage }]} initialRoute="/application" frame={({ children }) => <>{children}</>} />,
-  );
-  await act(async () => {});
+  await mountAtApplication([{ name: '/application', page: ChartInputPage }]);
   const c = tryFindController(ChartInputController);
   if (!c) throw new Error('no controller');
   return c;
