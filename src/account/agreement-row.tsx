@@ -17,7 +17,7 @@ export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: 
     <View style={styles.row}>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
         testID="agreement-tick"
         hitSlop={8}
         onPress={onToggle}

@@ -211,7 +211,7 @@ function TabBar({
             style={styles.tab}
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
           >
             <Text style={[styles.tabLabel, { color: selected ? THEME_COLOUR : MUTED }]}>{tab}</Text>
             <View style={[styles.indicator, selected ? styles.indicatorOn : null]} />
@@ -280,7 +280,7 @@ const RegionRow = React.memo(function RegionRow({
       style={styles.row}
       onPress={() => onPress(node)}
       accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
     >
       {chosen ? <MaterialIcons name="check" size={16} color={THEME_COLOUR} style={styles.marker} /> : null}
       <Text style={chosen ? styles.rowTextChosen : styles.rowText}>{node.name}</Text>

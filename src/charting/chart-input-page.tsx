@@ -107,7 +107,7 @@ function Toggle({
           style={[styles.segment, selected[i] ? styles.segmentOn : null]}
           onPress={() => onSelect(i)}
           accessibilityRole="radio"
-          accessibilityState={{ selected: selected[i] }}
+          aria-selected={selected[i]}
         >
           <Text style={[styles.segmentText, { color: selected[i] ? '#FFFFFF' : ACCENT }]}>{label}</Text>
         </Pressable>
@@ -197,7 +197,7 @@ function FormCard({ controller: c }: Props): React.ReactElement {
             style={styles.saveRow}
             onPress={() => c.toggleSaveArchive()}
             accessibilityRole="switch"
-            accessibilityState={{ checked: c.saveArchive }}
+            aria-checked={c.saveArchive}
             testID="save-archive"
           >
             <Text style={styles.saveText}>保存档案</Text>

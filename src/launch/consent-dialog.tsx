@@ -39,7 +39,7 @@ function CheckRow({ controller }: { controller: SplashController }): React.React
     <TapGuard
       description="阅读并同意"
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: controller.agreed }}
+      aria-checked={controller.agreed}
       style={[styles.checkRow, { width: w(300), height: h(34), marginTop: h(8) }]}
       onPress={() => controller.toggleAgreed()}
     >
