@@ -1,13 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { ApplicationController } from '../app/application-controller';
 import { PrefStore } from '../infra/pref-store';
 import { adSdkChannel, adSdkStandIn } from '../platform/ad-sdk-stand-in';
-import { Controller, registerController, resetControllers } from '../platform/controller';
-import { preferenceBackend } from '../platform/preference-backend';
-import { useAdChannel } from './ad-sdk';
-import { AdSettings, resetAdSettings } from './ad-settings';
+import { Controller, registerController } from '../platform/controller';
+import { AdSettings } from './ad-settings';
 import { BannerSlot, dayBlockKey, runBannerCheck } from './banner-slot';
+import { freshAdSdk, freshLaunchProcess } from './launch-test-reset';
 
 class MeLike extends Controller {
   bannerReady = false;
@@ -17,17 +14,11 @@ let loads: number;
 let clock: number;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  PrefStore.resetForTests(preferenceBackend);
-  await PrefStore.init();
-  resetControllers();
+  await freshLaunchProcess();
   registerController(new ApplicationController());
-  resetAdSettings();
+  freshAdSdk();
   Object.assign(AdSettings, { adSwitch: 1, freeAd: 0, bannerPlacementId: 'b1' });
-  adSdkStandIn.reset();
   adSdkStandIn.configure({ loadDelayMs: 100 });
-  useAdChannel(adSdkChannel);
   BannerSlot.reset();
   clock = new Date(2026, 0, 5, 10, 0, 0).getTime();
   BannerSlot.now = () => clock;

@@ -1,16 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppConfig } from '../app/app-config';
 import { PrefKeys, PrefStore } from '../infra/pref-store';
 import { closeApplication } from '../platform/app-exit';
-import { registerController, resetControllers } from '../platform/controller';
+import { registerController } from '../platform/controller';
 import { OverlayLayer, resetOverlays } from '../platform/overlays';
-import { preferenceBackend } from '../platform/preference-backend';
 import { routeManager } from '../platform/route-manager';
 import { toastService } from '../platform/toast';
 import { showConsentDialog } from './consent-dialog';
+import { freshLaunchProcess } from './launch-test-reset';
 import { SplashController } from './splash-controller';
 
 jest.mock('../platform/app-exit', () => ({ closeApplication: jest.fn(), onApplicationClosed: () => () => {} }));
@@ -20,11 +19,7 @@ let toasts: string[];
 let splash: SplashController;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  PrefStore.resetForTests(preferenceBackend);
-  await PrefStore.init();
-  resetControllers();
+  await freshLaunchProcess();
   resetOverlays();
   routeManager.reset();
   registerController(new AppConfig());

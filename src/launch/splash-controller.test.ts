@@ -1,16 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { UserSession } from '../account/user-session';
 import { AppConfig, processValues } from '../app/app-config';
 import { PrefKeys, PrefStore } from '../infra/pref-store';
 import { adSdkChannel, adSdkStandIn } from '../platform/ad-sdk-stand-in';
 import { findController, registerController, resetControllers } from '../platform/controller';
 import { StandInChannel } from '../platform/method-channel';
-import { preferenceBackend } from '../platform/preference-backend';
 import { routeManager } from '../platform/route-manager';
 import { adStreams } from './ad-events';
-import { useAdChannel } from './ad-sdk';
-import { AdSettings, resetAdSettings } from './ad-settings';
+import { AdSettings } from './ad-settings';
+import { freshAdSdk, freshLaunchProcess } from './launch-test-reset';
 import { SplashController } from './splash-controller';
 
 const mockInfra = { requestAppInfo: jest.fn(), appActive: jest.fn(), getUserInfo: jest.fn() };
@@ -60,14 +57,8 @@ function beforeEachAgain(): void {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  PrefStore.resetForTests(preferenceBackend);
-  await PrefStore.init();
-  resetControllers();
-  resetAdSettings();
-  adSdkStandIn.reset();
-  useAdChannel(adSdkChannel);
+  await freshLaunchProcess();
+  freshAdSdk();
   beforeEachAgain();
   processValues.startupDone = true;
   mockInfra.appActive.mockResolvedValue(undefined);
