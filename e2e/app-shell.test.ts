@@ -1,25 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { openBrowser, screenshot, Services, Session, startServices } from './harness';
+import { journeyEnvironment, screenshot } from './harness';
 import { passConsentIfAsked } from './steps';
 
-let services: Services;
-let session: Session;
-
-before(async () => {
-  services = await startServices();
-  session = await openBrowser();
-});
-
-after(async () => {
-  await session?.close();
-  await services?.stop();
-});
+const journey = journeyEnvironment();
 
 test('the app opens on the splash, reaches the main page and switches tabs', async () => {
-  const { page } = session;
-  await page.goto(services.baseUrl);
+  const { page } = journey.session;
+  await page.goto(journey.services.baseUrl);
   await page.getByText('曜衡紫薇斗数').first().waitFor({ timeout: 20_000 });
   await passConsentIfAsked(page);
   for (const label of ['排盘', '档案', '学堂', '我的']) {

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
 
@@ -104,4 +105,33 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(outputDir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+export type Journey = { readonly services: Services; readonly session: Session };
+
+/**
+ * The environment of one journey file: fresh local services and a fresh browser before its tests,
+ * both stopped after them, also when a test failed.
+ */
+export function journeyEnvironment(): Journey {
+  let services: Services | undefined;
+  let session: Session | undefined;
+  before(async () => {
+    services = await startServices();
+    session = await openBrowser();
+  });
+  after(async () => {
+    await session?.close();
+    await services?.stop();
+  });
+  return {
+    get services(): Services {
+      if (!services) throw new Error('journey services not started');
+      return services;
+    },
+    get session(): Session {
+      if (!session) throw new Error('journey browser not open');
+      return session;
+    },
+  };
 }

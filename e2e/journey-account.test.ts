@@ -1,25 +1,14 @@
 // The account journey: a new account through the login and register pages, feedback that reaches
 // the database under that account, and the logout from the settings page.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { openBrowser, screenshot, Services, Session, startServices } from './harness';
+import { journeyEnvironment, screenshot } from './harness';
 import { collectPageErrors, passConsentIfAsked, tab, waitForText } from './steps';
 
-let services: Services;
-let session: Session;
-
-before(async () => {
-  services = await startServices();
-  session = await openBrowser();
-});
-
-after(async () => {
-  await session?.close();
-  await services?.stop();
-});
+const journey = journeyEnvironment();
 
 type FeedbackRow = { user_id: number | null; content: string; phone: string };
 
@@ -33,9 +22,9 @@ function storedFeedback(dbFile: string): FeedbackRow[] {
 }
 
 test('a new account is created and logged in, sends feedback the database holds, and logs out', async () => {
-  const { page } = session;
+  const { page } = journey.session;
   const errors = collectPageErrors(page);
-  await page.goto(services.baseUrl);
+  await page.goto(journey.services.baseUrl);
   await passConsentIfAsked(page);
   await tab(page, '我的').click();
   const header = page.getByTestId('me-header');
@@ -71,7 +60,7 @@ test('a new account is created and logged in, sends feedback the database holds,
   await page.getByText('立即提交').click();
   await waitForText(page, '提交成功', errors);
   await screenshot(page, 'account-feedback-sent');
-  assert.deepEqual(storedFeedback(services.dbFile), [{ user_id: userId, content, phone: 'tester@example.com' }]);
+  assert.deepEqual(storedFeedback(journey.services.dbFile), [{ user_id: userId, content, phone: 'tester@example.com' }]);
   // A sent form is emptied for the next message.
   assert.equal(await page.getByTestId('feedback-content').inputValue(), '');
 

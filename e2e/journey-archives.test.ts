@@ -1,25 +1,14 @@
 // The archive tab: a saved card opens its zodiac and constellation pages trimmed, and a swipe
 // uncovers "删除", which empties the list.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { Page } from 'playwright-core';
 
-import { openBrowser, screenshot, Services, Session, startServices } from './harness';
+import { journeyEnvironment, screenshot } from './harness';
 import { collectPageErrors, fillChartForm, firstStart, fortuneFrame, switchSaveArchiveOn, tab } from './steps';
 
-let services: Services;
-let session: Session;
-
-before(async () => {
-  services = await startServices();
-  session = await openBrowser();
-});
-
-after(async () => {
-  await session?.close();
-  await services?.stop();
-});
+const journey = journeyEnvironment();
 
 /** Presses one of the card's buttons and waits for the fortune page under that title. */
 async function openFromCard(page: Page, button: '生肖运势' | '星座运势') {
@@ -44,9 +33,9 @@ async function backToArchives(page: Page): Promise<void> {
 }
 
 test('a saved card opens its trimmed zodiac and constellation pages and is deleted by its swipe action', async () => {
-  const { page } = session;
+  const { page } = journey.session;
   const errors = collectPageErrors(page);
-  await firstStart(page, services.baseUrl);
+  await firstStart(page, journey.services.baseUrl);
   await fillChartForm(page, { name: '王芳', dayRows: 20, periodRows: 5 });
   await switchSaveArchiveOn(page);
   await page.getByText('开始排盘').click();

@@ -2,30 +2,19 @@
 // trimmed astrolabe page and its scope bar, the saved archive card, and a second start without
 // the consent dialog.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { Solar } from 'lunar-typescript';
 
-import { openBrowser, screenshot, Services, Session, startServices } from './harness';
+import { journeyEnvironment, screenshot } from './harness';
 import { collectPageErrors, fillChartForm, firstStart, fortuneFrame, switchSaveArchiveOn, tab } from './steps';
 
-let services: Services;
-let session: Session;
-
-before(async () => {
-  services = await startServices();
-  session = await openBrowser();
-});
-
-after(async () => {
-  await session?.close();
-  await services?.stop();
-});
+const journey = journeyEnvironment();
 
 test('a first start charts a saved birth on the trimmed astrolabe page; a reload skips the consent', async () => {
-  const { page } = session;
+  const { page } = journey.session;
   const errors = collectPageErrors(page);
-  await firstStart(page, services.baseUrl);
+  await firstStart(page, journey.services.baseUrl);
   await screenshot(page, 'chart-main-page');
 
   // Ten days after the default 1990-01-01, three periods after 早子时: 1990-01-11, 卯时 (05:01).

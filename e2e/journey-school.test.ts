@@ -1,26 +1,15 @@
 // The school tab: the first page of tutorial cards, the last four once the grid is scrolled to its
 // end, and a card's article in the web page.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { Page } from 'playwright-core';
 
 import { TUTORIAL_ARTICLES } from '../server/src/content/article-seed';
-import { openBrowser, screenshot, Services, Session, startServices } from './harness';
+import { journeyEnvironment, screenshot } from './harness';
 import { collectPageErrors, fortuneFrame, passConsentIfAsked, tab } from './steps';
 
-let services: Services;
-let session: Session;
-
-before(async () => {
-  services = await startServices();
-  session = await openBrowser();
-});
-
-after(async () => {
-  await session?.close();
-  await services?.stop();
-});
+const journey = journeyEnvironment();
 
 /** The ids of the cards in the grid, in the order drawn. */
 async function cardIds(page: Page): Promise<number[]> {
@@ -33,9 +22,9 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 
 test('the school grid shows 20 cards, the last 4 after scrolling to its end, and a card opens its article', async () => {
   assert.equal(TUTORIAL_ARTICLES.length, 24, 'the served tutorials');
-  const { page } = session;
+  const { page } = journey.session;
   const errors = collectPageErrors(page);
-  await page.goto(services.baseUrl);
+  await page.goto(journey.services.baseUrl);
   await passConsentIfAsked(page);
   await tab(page, '学堂').click();
   await page.getByTestId('school-card-20').waitFor({ state: 'attached', timeout: 15_000 });
