@@ -91,6 +91,18 @@ export class TestApiServer {
   }
 }
 
+/**
+ * The API server of the calling test file: started before its tests and stopped after them; before
+ * each test it knows no paths and has seen no calls.
+ */
+export function serveTestApi(): TestApiServer {
+  const api = new TestApiServer();
+  beforeAll(() => api.start());
+  afterAll(() => api.stop());
+  beforeEach(() => api.clear());
+  return api;
+}
+
 /** The agreement page's stand-in: shows what it was opened with. */
 function WebPageProbe(): React.ReactElement {
   const { query } = useRouteParams();

@@ -8,20 +8,16 @@ import {
   freshProcess,
   mountPages,
   settle,
-  TestApiServer,
+  serveTestApi,
   toastTexts,
   waitUntil,
 } from './account-test-harness';
 
-const api = new TestApiServer();
+const api = serveTestApi();
 let logLines: string[] = [];
 let restoreSink: ((line: string) => void) | undefined;
 
-beforeAll(() => api.start());
-afterAll(() => api.stop());
-
 beforeEach(async () => {
-  api.clear();
   api.on('/user/info', () => ({ status: 200, msg: 'ok', data: { id: 1001, is_vip: false } }));
   await freshProcess(api, 'tok-alice');
   loadingOverlay.dismiss();

@@ -2,15 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PrefStore } from '../infra/pref-store';
 import { routeManager } from '../platform/route-manager';
-import { freshProcess, mountPages, settle, TestApiServer, toasts, toastTexts, waitUntil } from './account-test-harness';
+import { freshProcess, mountPages, settle, serveTestApi, toasts, toastTexts, waitUntil } from './account-test-harness';
 
-const api = new TestApiServer();
-
-beforeAll(() => api.start());
-afterAll(() => api.stop());
+const api = serveTestApi();
 
 beforeEach(async () => {
-  api.clear();
   await freshProcess(api);
 });
 

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { findController } from '../platform/controller';
-import { freshProcess, mountPages, TestApiServer } from './account-test-harness';
+import { freshProcess, mountPages, serveTestApi } from './account-test-harness';
 import { MeController } from './me-controller';
 
 // The banner itself belongs to the launch module; here only the me page's side of the seam counts.
@@ -15,9 +15,7 @@ jest.mock('../launch', () => ({
   runBannerCheck: (me: unknown) => mockBannerCheck(me),
 }));
 
-const api = new TestApiServer();
-beforeAll(() => api.start());
-afterAll(() => api.stop());
+const api = serveTestApi();
 beforeEach(async () => {
   mockBannerCheck.mockClear();
   await freshProcess(api);

@@ -9,20 +9,16 @@ import {
   freshProcess,
   mountPages,
   settle,
-  TestApiServer,
+  serveTestApi,
   waitUntil,
 } from './account-test-harness';
 import { UserSession } from './user-session';
 
-const api = new TestApiServer();
+const api = serveTestApi();
 
 const LOGGED_OUT = '   点击登录账号';
 
-beforeAll(() => api.start());
-afterAll(() => api.stop());
-
 beforeEach(() => {
-  api.clear();
   // The server knows one account; its user record answers only to that account's token.
   api.on('/auth/login_by_account', (call) =>
     call.query.account === 'alice' && call.query.password === 'pw1'

@@ -11,7 +11,7 @@ import {
   freshProcess,
   mountPages,
   settle,
-  TestApiServer,
+  serveTestApi,
   toasts,
   toastTexts,
   waitUntil,
@@ -19,13 +19,9 @@ import {
 import { SettingsController } from './settings-controller';
 import { UserSession } from './user-session';
 
-const api = new TestApiServer();
-
-beforeAll(() => api.start());
-afterAll(() => api.stop());
+const api = serveTestApi();
 
 beforeEach(() => {
-  api.clear();
   api.on('/user/info', (call) =>
     call.token === 'tok-alice' ? { status: 200, msg: 'ok', data: { id: 1001, is_vip: false } } : { status: 401, msg: '请登录', data: null },
   );
