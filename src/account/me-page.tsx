@@ -39,9 +39,14 @@ function MenuRow({ icon, title, value, arrow, onPress }: MenuRowProps): React.Re
       style={[styles.row, { width: screenWidth() - 32, paddingHorizontal: w(16) }]}
     >
       <Image source={icon} style={{ width: w(20), height: w(20) }} />
-      <Text style={[styles.rowTitle, { fontSize: sp(16) }]}>{`  ${title}`}</Text>
+      <Text style={[styles.rowTitle, { fontSize: sp(16), flexShrink: 0 }]} numberOfLines={1}>{`  ${title}`}</Text>
       <View style={styles.gap} />
-      {value !== undefined ? <Text style={{ color: GREY, fontSize: sp(14) }}>{value}</Text> : null}
+      {value !== undefined ? (
+        // A long value from the server gives way to the title and ends in an ellipsis.
+        <Text style={{ color: GREY, fontSize: sp(14), flexShrink: 1, marginLeft: w(8) }} numberOfLines={1}>
+          {value}
+        </Text>
+      ) : null}
       {arrow ? <Image source={images.more} style={{ width: w(24), height: w(24) }} /> : null}
     </Pressable>
   );

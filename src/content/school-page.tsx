@@ -36,7 +36,8 @@ export function SchoolPage(): React.ReactElement {
   const version = useUpdateIds(controller, [SchoolUpdateIds.school]);
   const [gridWidth, setGridWidth] = useState(screenWidth());
   const columnGap = h(15);
-  const cellWidth = Math.max(0, (gridWidth - columnGap * (COLUMNS - 1)) / COLUMNS);
+  const sidePadding = w(12);
+  const cellWidth = Math.max(0, (gridWidth - 2 * sidePadding - columnGap * (COLUMNS - 1)) / COLUMNS);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -59,6 +60,7 @@ export function SchoolPage(): React.ReactElement {
         // The same page can arrive twice (see SchoolController), so ids alone are not unique keys.
         keyExtractor={(card, index) => `${index}:${card.id}`}
         columnWrapperStyle={{ columnGap }}
+        contentContainerStyle={{ paddingHorizontal: sidePadding, paddingBottom: h(12) }}
         ItemSeparatorComponent={() => <View style={{ height: w(5) }} />}
         renderItem={({ item }) => <CourseCardView card={item} width={cellWidth} />}
         onLayout={(e) => {

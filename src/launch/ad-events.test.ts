@@ -1,7 +1,7 @@
 import { setLogSink } from '../platform/debug-log';
 import { StandInChannel } from '../platform/method-channel';
 import { adStreams, decodeBannerEvent, decodeSplashEvent } from './ad-events';
-import { AdSdkSetup, useAdChannel } from './ad-sdk';
+import { AdSdkSetup, setAdChannel } from './ad-sdk';
 
 describe('ad callback decoding', () => {
   it.each([
@@ -31,7 +31,7 @@ describe('ad callback decoding', () => {
     let restore: (l: string) => void;
     beforeEach(() => {
       channel = new StandInChannel('ads-test');
-      useAdChannel(channel);
+      setAdChannel(channel);
       lines = [];
       restore = setLogSink((l) => lines.push(l));
     });

@@ -31,7 +31,7 @@ function installCallbackHandler(): void {
 }
 
 /** Tests drive the bridge over a channel of their own. */
-export function useAdChannel(next: MethodChannel): void {
+export function setAdChannel(next: MethodChannel): void {
   channel = next;
   handlerInstalled = false;
   installCallbackHandler();

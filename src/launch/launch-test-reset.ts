@@ -5,7 +5,7 @@ import { PrefStore } from '../infra/pref-store';
 import { adSdkChannel, adSdkStandIn } from '../platform/ad-sdk-stand-in';
 import { resetControllers } from '../platform/controller';
 import { preferenceBackend } from '../platform/preference-backend';
-import { useAdChannel } from './ad-sdk';
+import { setAdChannel } from './ad-sdk';
 import { resetAdSettings } from './ad-settings';
 
 /** Fake timers, an empty preference store that is read already, and no controllers. */
@@ -21,6 +21,5 @@ export async function freshLaunchProcess(): Promise<void> {
 export function freshAdSdk(): void {
   resetAdSettings();
   adSdkStandIn.reset();
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- useAdChannel picks the SDK channel; it is no React hook
-  useAdChannel(adSdkChannel);
+  setAdChannel(adSdkChannel);
 }
