@@ -37,7 +37,7 @@ const tsxCli = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 async function jsFigures() {
   fs.rmSync(figuresDir, { recursive: true, force: true });
   const env = { BENCH_FIGURES_DIR: figuresDir };
-  const jestCode = await runNode([...jestArgs, '--testPathIgnorePatterns', 'memory\\.bench'], env);
+  const jestCode = await runNode([...jestArgs, '--testPathIgnorePatterns', 'memory\\.bench', '/bench/\\.work/', '/node_modules/'], env);
   if (jestCode !== 0) console.error(`bench jest run ended with code ${jestCode}; figures written before the failure are kept`);
   const calendarCode = await runNode([tsxCli, 'bench/calendar.ts'], env);
   if (calendarCode !== 0) console.error(`calendar benchmark ended with code ${calendarCode}`);

@@ -11,9 +11,10 @@ const ROWS = 400;
 it('region level', async () => {
   const entries = generateRegionEntries(ROWS);
   const names = entries.map((e) => e.name);
-  // What the picker does with a level the district service answered: a letter per row, then sections.
+  // What the picker does with a level the district service answered (as loadRegionLevel builds its
+  // nodes): a letter per row, then the sections.
   const buildLevel = () => {
-    const nodes: RegionNode[] = entries.map((e) => ({ ...e, letter: regionLetter(e.name) }));
+    const nodes: RegionNode[] = entries.map((e) => ({ name: e.name, adcode: e.adcode, center: e.center, letter: regionLetter(e.name) }));
     return layoutRegions(nodes);
   };
   const convertNames = () => names.map((n) => pinyin(n, { toneType: 'none', type: 'array' }));
