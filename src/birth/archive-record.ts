@@ -31,11 +31,14 @@ export function archiveToJson(r: ArchiveModel): string {
   });
 }
 
-function textOrNull(v: unknown): v is string | null {
+function isTextOrNull(v: unknown): v is string | null {
   return v === null || typeof v === 'string';
 }
 
-/** Undefined for anything but an object with integer and text-or-null fields of the record. */
+/**
+ * Undefined for anything but an object with integer and text-or-null fields of the record.
+ * Runs once per stored archive when the list opens, so the checks read the fields directly.
+ */
 export function archiveFromJson(text: string): ArchiveModel | undefined {
   let value: unknown;
   try {
@@ -45,17 +48,34 @@ export function archiveFromJson(text: string): ArchiveModel | undefined {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const o = value as Record<string, unknown>;
-  const { id, name, sex, calendar_type, birth, birth_time, birth_address, address } = o;
-  if (![id, sex, calendar_type, birth_time].every((n) => Number.isInteger(n))) return undefined;
-  if (![name, birth, birth_address, address].every(textOrNull)) return undefined;
+  const id = o.id;
+  const sex = o.sex;
+  const calendarType = o.calendar_type;
+  const birthTime = o.birth_time;
+  const name = o.name;
+  const birth = o.birth;
+  const birthAddress = o.birth_address;
+  const address = o.address;
+  if (
+    !Number.isInteger(id) ||
+    !Number.isInteger(sex) ||
+    !Number.isInteger(calendarType) ||
+    !Number.isInteger(birthTime) ||
+    !isTextOrNull(name) ||
+    !isTextOrNull(birth) ||
+    !isTextOrNull(birthAddress) ||
+    !isTextOrNull(address)
+  ) {
+    return undefined;
+  }
   return {
     id: id as number,
-    name: name as string | null,
+    name,
     sex: sex as number,
-    calendar_type: calendar_type as number,
-    birth: birth as string | null,
-    birth_time: birth_time as number,
-    birth_address: birth_address as string | null,
-    address: address as string | null,
+    calendar_type: calendarType as number,
+    birth,
+    birth_time: birthTime as number,
+    birth_address: birthAddress,
+    address,
   };
 }
