@@ -6,6 +6,7 @@ import React from 'react';
 import { archiveToJson } from '../../src/birth';
 import { ArchiveListPage } from '../../src/charting/archive-list-page';
 import { PrefKeys, PrefStore, PrefValue } from '../../src/infra/pref-store';
+import { preferenceBackend } from '../../src/platform/preference-backend';
 import { resetControllers } from '../../src/platform/controller';
 import { generateArchives } from './bench-fixtures';
 import { timePair, writeSamples } from './bench-kit';
@@ -13,9 +14,10 @@ import { timePair, writeSamples } from './bench-kit';
 /** A preference backend holding `count` archives in memory; opening copies them, as a load would. */
 function backendWith(count: number) {
   const archives = generateArchives(count);
-  const values = new Map<string, PrefValue>([
-    [PrefKeys.archiveIdList, archives.map((a) => String(a.id))],
-    ...archives.map((a): [string, PrefValue] => [PrefKeys.archivePrefix + a.id, archiveToJson(a)]),
+  const stored = (value: PrefValue) => preferenceBackend.encode(value);
+  const values = new Map<string, string>([
+    [PrefKeys.archiveIdList, stored(archives.map((a) => String(a.id)))],
+    ...archives.map((a): [string, string] => [PrefKeys.archivePrefix + a.id, stored(archiveToJson(a))]),
   ]);
   return { loadAll: async () => new Map(values), save: async () => true, remove: async () => true };
 }

@@ -88,7 +88,7 @@ describe('PrefStore', () => {
       loadAll: async () => {
         calls += 1;
         if (calls === 1) throw new Error('unavailable');
-        return new Map([['k', 'v']]);
+        return new Map([['k', preferenceBackend.encode('v')]]);
       },
       save: async () => true,
       remove: async () => true,

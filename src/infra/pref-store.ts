@@ -2,6 +2,8 @@
 // in-memory copy and saved asynchronously. Callers must not use it before PrefStore.init completed.
 import { preferenceBackend, PrefValue } from '../platform/preference-backend';
 
+const decodeText = preferenceBackend.decode;
+
 /** Every key the app stores. The per-archive and per-day banner keys are built by their owners. */
 export const PrefKeys = {
   appFirstOpen: 'app_first_open',
@@ -15,14 +17,18 @@ export const PrefKeys = {
 } as const;
 
 type Backend = {
-  loadAll(): Promise<Map<string, PrefValue>>;
+  /** The stored texts by key, decoded by decodeText on first read. */
+  loadAll(): Promise<Map<string, string>>;
   save(key: string, value: PrefValue): Promise<boolean>;
   remove(key: string): Promise<boolean>;
 };
 
 class PrefStoreImpl {
+  /** Values read or written since the store opened. */
   private values: Map<string, PrefValue> | undefined;
-  private pending: Promise<Map<string, PrefValue>> | undefined;
+  /** Stored texts not read yet; each is decoded once, on its first read. */
+  private stored = new Map<string, string>();
+  private pending: Promise<Map<string, string>> | undefined;
   private initialised = false;
 
   constructor(private backend: Backend) {}
@@ -30,7 +36,8 @@ class PrefStoreImpl {
   /** Opens the store once; a failed load is reported and the next call loads again. */
   async init(): Promise<void> {
     if (this.initialised) throw new Error('PrefStore.init called twice');
-    this.values = await this.load();
+    this.stored = await this.load();
+    this.values = new Map();
     this.initialised = true;
   }
 
@@ -76,6 +83,7 @@ class PrefStoreImpl {
 
   async remove(key: string): Promise<boolean> {
     this.opened().delete(key);
+    this.stored.delete(key);
     try {
       return await this.backend.remove(key);
     } catch {
@@ -87,11 +95,12 @@ class PrefStoreImpl {
   resetForTests(backend?: Backend): void {
     if (backend) this.backend = backend;
     this.values = undefined;
+    this.stored = new Map();
     this.pending = undefined;
     this.initialised = false;
   }
 
-  private load(): Promise<Map<string, PrefValue>> {
+  private load(): Promise<Map<string, string>> {
     // Concurrent requests during start-up share one pending load; a failure clears it for a retry.
     if (!this.pending) {
       this.pending = this.backend.loadAll().catch((error: unknown) => {
@@ -108,12 +117,21 @@ class PrefStoreImpl {
   }
 
   private read(key: string): PrefValue | undefined {
-    return this.opened().get(key);
+    const values = this.opened();
+    const known = values.get(key);
+    if (known !== undefined) return known;
+    const text = this.stored.get(key);
+    if (text === undefined) return undefined;
+    this.stored.delete(key);
+    const value = decodeText(text);
+    if (value !== undefined) values.set(key, value);
+    return value;
   }
 
   /** The in-memory copy changes at once; a failed save answers false and keeps the new value. */
   private async write(key: string, value: PrefValue): Promise<boolean> {
     this.opened().set(key, value);
+    this.stored.delete(key);
     try {
       return await this.backend.save(key, value);
     } catch {

@@ -1,47 +1,56 @@
 // The platform's key-value preferences of the app, over AsyncStorage (localStorage on the web).
-// Values are stored with their type under a fixed key prefix; callers see keys without the prefix.
+// Values are stored with a one-letter type mark under a fixed key prefix; callers see keys without it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 export type PrefValue = string | boolean | number | string[];
 
 const PREFIX = 'yh.';
 
-type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 'l'; v: string[] };
-
+// Stored form: "s" + text, "b1" / "b0", "i" + decimal integer, "l" + JSON array of texts. A text
+// needs no parsing at all, which keeps opening the store with thousands of archives cheap.
 function encode(value: PrefValue): string {
-  let stored: Stored;
-  if (typeof value === 'string') stored = { t: 's', v: value };
-  else if (typeof value === 'boolean') stored = { t: 'b', v: value };
-  else if (typeof value === 'number') stored = { t: 'i', v: Math.trunc(value) };
-  else stored = { t: 'l', v: [...value] };
-  return JSON.stringify(stored);
+  if (typeof value === 'string') return `s${value}`;
+  if (typeof value === 'boolean') return value ? 'b1' : 'b0';
+  if (typeof value === 'number') return `i${Math.trunc(value)}`;
+  return `l${JSON.stringify([...value])}`;
 }
 
-/** A stored text that does not decode is dropped from the loaded set, not deleted. */
-function decode(text: string | null): PrefValue | undefined {
-  if (text === null) return undefined;
-  try {
-    const s = JSON.parse(text) as Partial<Stored>;
-    if (s.t === 's' && typeof s.v === 'string') return s.v;
-    if (s.t === 'b' && typeof s.v === 'boolean') return s.v;
-    if (s.t === 'i' && typeof s.v === 'number' && Number.isInteger(s.v)) return s.v;
-    if (s.t === 'l' && Array.isArray(s.v) && s.v.every((x) => typeof x === 'string')) return [...s.v];
-  } catch {
-    return undefined;
+/** A stored text that does not decode reads as absent; it is not deleted. */
+function decode(text: string | null | undefined): PrefValue | undefined {
+  if (text === null || text === undefined || text === '') return undefined;
+  const rest = text.slice(1);
+  switch (text.charCodeAt(0)) {
+    case 115: // s
+      return rest;
+    case 98: // b
+      return rest === '1' ? true : rest === '0' ? false : undefined;
+    case 105: {
+      // i
+      const n = Number(rest);
+      return rest !== '' && Number.isInteger(n) ? n : undefined;
+    }
+    case 108: {
+      // l
+      try {
+        const list: unknown = JSON.parse(rest);
+        return Array.isArray(list) && list.every((x) => typeof x === 'string') ? (list as string[]) : undefined;
+      } catch {
+        return undefined;
+      }
+    }
+    default:
+      return undefined;
   }
-  return undefined;
 }
 
 export const preferenceBackend = {
-  async loadAll(): Promise<Map<string, PrefValue>> {
+  /** Every stored text of the app, undecoded: values are decoded on their first read. */
+  async loadAll(): Promise<Map<string, string>> {
     const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
     const pairs = keys.length ? await AsyncStorage.multiGet(keys) : [];
-    const values = new Map<string, PrefValue>();
-    for (const [key, text] of pairs) {
-      const value = decode(text);
-      if (value !== undefined) values.set(key.slice(PREFIX.length), value);
-    }
-    return values;
+    const texts = new Map<string, string>();
+    for (const [key, text] of pairs) if (text !== null) texts.set(key.slice(PREFIX.length), text);
+    return texts;
   },
   async save(key: string, value: PrefValue): Promise<boolean> {
     await AsyncStorage.setItem(PREFIX + key, encode(value));
@@ -54,4 +63,5 @@ export const preferenceBackend = {
   /** Raw access for tests and benchmarks that prepare a stored state. */
   prefix: PREFIX,
   encode,
+  decode,
 };
