@@ -40,6 +40,13 @@ export function userRecord(user: UserRow): Record<string, unknown> {
 }
 
 export function registerUserRoutes(app: FastifyInstance, db: Db, accounts: AccountStore, clock: Clock): void {
+  const insertStart = db.prepare<[string, string, string, string, number | null, number]>(
+    'INSERT INTO app_starts (device_sn, uuid, app_version, market_channel, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertFeedback = db.prepare<[number | null, string, string, number]>(
+    'INSERT INTO feedback (user_id, content, phone, created_at) VALUES (?, ?, ?, ?)',
+  );
+
   app.post('/user/info', async (request, reply) => {
     const user = userOf(request, accounts);
     if (!user) {
@@ -55,9 +62,7 @@ export function registerUserRoutes(app: FastifyInstance, db: Db, accounts: Accou
     const appVersion = headerText(request, 'App-Version', HEADER_MAX);
     const channel = headerText(request, 'Market-Channel', HEADER_MAX);
     const user = userOf(request, accounts);
-    db.prepare(
-      'INSERT INTO app_starts (device_sn, uuid, app_version, market_channel, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(deviceSn, uuid, appVersion, channel, user ? user.id : null, clock());
+    insertStart.run(deviceSn, uuid, appVersion, channel, user ? user.id : null, clock());
     return ok(null);
   });
 
@@ -67,12 +72,7 @@ export function registerUserRoutes(app: FastifyInstance, db: Db, accounts: Accou
     if (textLength(content) === 0) throw new RefusedError(MSG_FEEDBACK_EMPTY);
     if (textLength(phone) === 0) throw new RefusedError(MSG_PHONE_EMPTY);
     const user = userOf(request, accounts);
-    db.prepare('INSERT INTO feedback (user_id, content, phone, created_at) VALUES (?, ?, ?, ?)').run(
-      user ? user.id : null,
-      content,
-      phone,
-      clock(),
-    );
+    insertFeedback.run(user ? user.id : null, content, phone, clock());
     return ok(null, '提交成功');
   });
 }

@@ -35,13 +35,14 @@ p{font-size:16px;line-height:1.8;margin:0 0 14px;text-indent:2em}`;
 
 /** Registered under the API prefix. */
 export function registerContentRoutes(app: FastifyInstance, db: Db, fallbackHost: () => string): void {
+  const listPage = db.prepare<[string, number, number], Omit<ArticleRow, 'body'>>(
+    'SELECT id, title, sub_title, image FROM articles WHERE cate_id = ? ORDER BY sort, id LIMIT ? OFFSET ?',
+  );
   app.post('/content/list', async (request) => {
     const cateId = queryText(request, 'cate_id', 64);
     const page = queryInt(request, 'page', 1, 100000, 1);
     const limit = queryInt(request, 'limit', 1, 100, 20);
-    const rows = db
-      .prepare('SELECT id, title, sub_title, image FROM articles WHERE cate_id = ? ORDER BY sort, id LIMIT ? OFFSET ?')
-      .all(cateId, limit, (page - 1) * limit) as Omit<ArticleRow, 'body'>[];
+    const rows = listPage.all(cateId, limit, (page - 1) * limit);
     const origin = originOf(request, fallbackHost());
     return ok({
       list: rows.map((r) => ({ id: r.id, title: r.title, sub_title: r.sub_title, image: r.image, url: `${origin}/articles/${r.id}` })),
@@ -50,9 +51,10 @@ export function registerContentRoutes(app: FastifyInstance, db: Db, fallbackHost
 }
 
 export function registerArticlePages(app: FastifyInstance, db: Db): void {
+  const byId = db.prepare<[number], ArticleRow>('SELECT id, title, sub_title, image, body FROM articles WHERE id = ?');
   app.get<{ Params: { id: string } }>('/articles/:id', async (request, reply) => {
     const id = /^\d{1,9}$/.test(request.params.id) ? Number.parseInt(request.params.id, 10) : 0;
-    const row = db.prepare('SELECT id, title, sub_title, image, body FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
+    const row = byId.get(id);
     reply.type('text/html; charset=utf-8');
     if (!row) {
       reply.code(404);
