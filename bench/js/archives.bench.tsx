@@ -6,7 +6,7 @@ import React from 'react';
 import { archiveToJson } from '../../src/birth';
 import { ArchiveListPage } from '../../src/charting/archive-list-page';
 import { PrefKeys, PrefStore, PrefValue } from '../../src/infra/pref-store';
-import { preferenceBackend } from '../../src/platform/preference-backend';
+import { preferenceBackend, StoredTexts } from '../../src/platform/preference-backend';
 import { resetControllers } from '../../src/platform/controller';
 import { generateArchives } from './bench-fixtures';
 import { timePair, writeSamples } from './bench-kit';
@@ -16,10 +16,10 @@ function backendWith(count: number) {
   const archives = generateArchives(count);
   const stored = (value: PrefValue) => preferenceBackend.encode(value);
   const values = new Map<string, string>([
-    [PrefKeys.archiveIdList, stored(archives.map((a) => String(a.id)))],
-    ...archives.map((a): [string, string] => [PrefKeys.archivePrefix + a.id, stored(archiveToJson(a))]),
+    [preferenceBackend.prefix + PrefKeys.archiveIdList, stored(archives.map((a) => String(a.id)))],
+    ...archives.map((a): [string, string] => [preferenceBackend.prefix + PrefKeys.archivePrefix + a.id, stored(archiveToJson(a))]),
   ]);
-  return { loadAll: async () => new Map(values), save: async () => true, remove: async () => true };
+  return { loadAll: async () => new StoredTexts(new Map(values)), save: async () => true, remove: async () => true };
 }
 
 it('archives', async () => {

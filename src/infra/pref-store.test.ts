@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { preferenceBackend } from '../platform/preference-backend';
+import { preferenceBackend, StoredTexts } from '../platform/preference-backend';
 import { PrefKeys, PrefStore } from './pref-store';
 
 beforeEach(async () => {
@@ -70,7 +70,7 @@ describe('PrefStore', () => {
 
   it('keeps the new value in memory when the save fails', async () => {
     const failing = {
-      loadAll: async () => new Map(),
+      loadAll: async () => new StoredTexts(),
       save: async () => {
         throw new Error('disk full');
       },
@@ -88,7 +88,7 @@ describe('PrefStore', () => {
       loadAll: async () => {
         calls += 1;
         if (calls === 1) throw new Error('unavailable');
-        return new Map([['k', preferenceBackend.encode('v')]]);
+        return new StoredTexts(new Map([[preferenceBackend.prefix + 'k', preferenceBackend.encode('v')]]));
       },
       save: async () => true,
       remove: async () => true,

@@ -1,6 +1,6 @@
 // PrefStore: the app's only persistent storage, a typed key-value store read synchronously from an
 // in-memory copy and saved asynchronously. Callers must not use it before PrefStore.init completed.
-import { preferenceBackend, PrefValue } from '../platform/preference-backend';
+import { preferenceBackend, PrefValue, StoredTexts } from '../platform/preference-backend';
 
 const decodeText = preferenceBackend.decode;
 
@@ -17,8 +17,8 @@ export const PrefKeys = {
 } as const;
 
 type Backend = {
-  /** The stored texts by key, decoded by decodeText on first read. */
-  loadAll(): Promise<Map<string, string>>;
+  /** The stored texts, decoded by decodeText on first read. */
+  loadAll(): Promise<StoredTexts>;
   save(key: string, value: PrefValue): Promise<boolean>;
   remove(key: string): Promise<boolean>;
 };
@@ -27,8 +27,8 @@ class PrefStoreImpl {
   /** Values read or written since the store opened. */
   private values: Map<string, PrefValue> | undefined;
   /** Stored texts not read yet; each is decoded once, on its first read. */
-  private stored = new Map<string, string>();
-  private pending: Promise<Map<string, string>> | undefined;
+  private stored = new StoredTexts();
+  private pending: Promise<StoredTexts> | undefined;
   private initialised = false;
 
   constructor(private backend: Backend) {}
@@ -83,7 +83,7 @@ class PrefStoreImpl {
 
   async remove(key: string): Promise<boolean> {
     this.opened().delete(key);
-    this.stored.delete(key);
+    this.stored.forget(key);
     try {
       return await this.backend.remove(key);
     } catch {
@@ -95,12 +95,12 @@ class PrefStoreImpl {
   resetForTests(backend?: Backend): void {
     if (backend) this.backend = backend;
     this.values = undefined;
-    this.stored = new Map();
+    this.stored = new StoredTexts();
     this.pending = undefined;
     this.initialised = false;
   }
 
-  private load(): Promise<Map<string, string>> {
+  private load(): Promise<StoredTexts> {
     // Concurrent requests during start-up share one pending load; a failure clears it for a retry.
     if (!this.pending) {
       this.pending = this.backend.loadAll().catch((error: unknown) => {
@@ -120,9 +120,8 @@ class PrefStoreImpl {
     const values = this.opened();
     const known = values.get(key);
     if (known !== undefined) return known;
-    const text = this.stored.get(key);
+    const text = this.stored.take(key);
     if (text === undefined) return undefined;
-    this.stored.delete(key);
     const value = decodeText(text);
     if (value !== undefined) values.set(key, value);
     return value;
@@ -131,7 +130,7 @@ class PrefStoreImpl {
   /** The in-memory copy changes at once; a failed save answers false and keeps the new value. */
   private async write(key: string, value: PrefValue): Promise<boolean> {
     this.opened().set(key, value);
-    this.stored.delete(key);
+    this.stored.forget(key);
     try {
       return await this.backend.save(key, value);
     } catch {

@@ -43,14 +43,37 @@ function decode(text: string | null | undefined): PrefValue | undefined {
   }
 }
 
+/** The stored texts of the app as loaded, each handed out once (the store keeps what it decoded). */
+export class StoredTexts {
+  constructor(private readonly texts: Map<string, string> = new Map()) {}
+
+  /** The stored text of a key, removed from this set; undefined when none was stored. */
+  take(key: string): string | undefined {
+    const full = PREFIX + key;
+    const text = this.texts.get(full);
+    if (text !== undefined) this.texts.delete(full);
+    return text;
+  }
+
+  forget(key: string): void {
+    this.texts.delete(PREFIX + key);
+  }
+}
+
 export const preferenceBackend = {
   /** Every stored text of the app, undecoded: values are decoded on their first read. */
-  async loadAll(): Promise<Map<string, string>> {
-    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+  async loadAll(): Promise<StoredTexts> {
+    const keys = await AsyncStorage.getAllKeys();
     const pairs = keys.length ? await AsyncStorage.multiGet(keys) : [];
     const texts = new Map<string, string>();
-    for (const [key, text] of pairs) if (text !== null) texts.set(key.slice(PREFIX.length), text);
-    return texts;
+    // One plain indexed pass over every stored key while the app starts; other libraries' keys
+    // (without the prefix) are left out.
+    for (let i = 0; i < pairs.length; i++) {
+      const pair = pairs[i];
+      const text = pair[1];
+      if (text !== null && pair[0].startsWith(PREFIX)) texts.set(pair[0], text);
+    }
+    return new StoredTexts(texts);
   },
   async save(key: string, value: PrefValue): Promise<boolean> {
     await AsyncStorage.setItem(PREFIX + key, encode(value));
