@@ -2,13 +2,16 @@
 // the list draws), cold (empty letter cache) and warm, against pinyin-pro on the same 400 names.
 import { pinyin } from 'pinyin-pro';
 
-import { clearRegionLetterCache, layoutRegions, regionLetter, RegionNode } from '../../src/birth';
+import { clearRegionLetterCache, layoutRegions, loadRegionLetters, regionLetter, RegionNode } from '../../src/birth';
 import { generateRegionEntries } from './bench-fixtures';
 import { timePair, writeSamples } from './bench-kit';
 
 const ROWS = 400;
 
 it('region level', async () => {
+  // The dictionary module is loaded once per process (loadRegionLevel awaits it); cold means an
+  // empty letter cache, as at the first opening of a level.
+  await loadRegionLetters();
   const entries = generateRegionEntries(ROWS);
   const names = entries.map((e) => e.name);
   // What the picker does with a level the district service answered (as loadRegionLevel builds its

@@ -1,7 +1,7 @@
 import { setLogSink } from '../platform/debug-log';
 import { districtKey } from '../settings';
 import { decodeDistrictReply, DistrictLoadError, loadRegionLevel, TOP_LEVEL_DELAY_MS } from './region-district';
-import { NO_NAME_LETTER, regionLetter } from './region-letter';
+import { loadRegionLetters, NO_NAME_LETTER, regionLetter } from './region-letter';
 import { layoutRegions } from './region-sections';
 import { FAILING_LOOKUPS, REFUSED_LOOKUP, runDistrictServer } from './region-test-server';
 
@@ -108,6 +108,20 @@ describe('decodeDistrictReply', () => {
 });
 
 describe('index letters', () => {
+  it('needs the dictionary, which the district loader fetches itself; the empty name needs none', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const fresh = jest.requireActual<typeof import('./region-letter')>('./region-letter');
+      expect(fresh.regionLetter('')).toBe(NO_NAME_LETTER);
+      expect(() => fresh.regionLetter('广州市')).toThrow(/not loaded/);
+      const loads = [fresh.loadRegionLetters(), fresh.loadRegionLetters()];
+      expect(loads[0]).toBe(loads[1]);
+      await Promise.all(loads);
+      expect(fresh.regionLetter('广州市')).toBe('G');
+    });
+  });
+
+  beforeAll(() => loadRegionLetters());
+
   it.each([
     ['重庆市', 'C'],
     ['厦门市', 'X'],

@@ -3,7 +3,7 @@ import { AxiosInstance, create, isAxiosError } from 'axios';
 import { debugLog } from '../platform/debug-log';
 import { districtBase, districtKey } from '../settings';
 import { RegionNode } from './region-node';
-import { regionLetter } from './region-letter';
+import { loadRegionLetters, regionLetter } from './region-letter';
 
 /** One region of the district service's reply, with the next level down. */
 export type DistrictEntry = {
@@ -113,6 +113,10 @@ function delay(ms: number): Promise<void> {
  */
 export async function loadRegionLevel(level: number, center: string, adcode: string, name: string): Promise<RegionNode[]> {
   debugLog('onDataLoad ---> ', level, ' ', name, ' ', adcode, ' ', center);
+  // The dictionary is fetched while the wait and the request run; only the letters need it. Its
+  // failure is seen by the await below, so the early rejection is not left unhandled meanwhile.
+  const dictionary = loadRegionLetters();
+  dictionary.catch(() => undefined);
   let keywords = name;
   if (level === 0) {
     await delay(TOP_LEVEL_DELAY_MS);
@@ -122,6 +126,7 @@ export async function loadRegionLevel(level: number, center: string, adcode: str
   if (reply.info !== 'OK') return [];
   const first = reply.districts[0];
   if (!first) throw new DistrictLoadError('"OK" reply without districts');
+  await dictionary;
   return first.districts.map((entry) => {
     debugLog('model.districts![i].center: ', entry.center);
     return { name: entry.name, adcode: entry.adcode, center: entry.center, letter: regionLetter(entry.name) };
