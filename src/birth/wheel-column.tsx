@@ -1,5 +1,7 @@
 // One wheel of text rows over the pure-JS wheel picker; reports the row it stops on.
-import WheelPicker, { withVirtualized } from '@quidone/react-native-wheel-picker';
+// The package root also exports a DatePicker that pulls in date-fns; only the wheel is needed.
+import WheelPicker from '@quidone/react-native-wheel-picker/src/base';
+import { withVirtualized } from '@quidone/react-native-wheel-picker/src/hoc/virtualized';
 import React from 'react';
 
 import { useWheelRows, WheelColumnProps } from './wheel-rows';

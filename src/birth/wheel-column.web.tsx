@@ -1,6 +1,8 @@
 // One wheel of text rows over the pure-JS wheel picker, web build. The browser ignores the wheel's
 // initial scroll offset, so the wheel mounts on its first row and is moved to the selection after.
-import WheelPicker, { withVirtualized } from '@quidone/react-native-wheel-picker';
+// The package root also exports a DatePicker that pulls in date-fns; only the wheel is needed.
+import WheelPicker from '@quidone/react-native-wheel-picker/src/base';
+import { withVirtualized } from '@quidone/react-native-wheel-picker/src/hoc/virtualized';
 import React, { useEffect, useState } from 'react';
 
 import { useWheelRows, WheelColumnProps } from './wheel-rows';
