@@ -14,6 +14,7 @@ import { registerAuthRoutes } from './api/auth-routes';
 import { registerUserRoutes } from './api/user-routes';
 import { loadAppInfoSettings, registerAppInfoRoutes } from './api/app-info-routes';
 import { registerArticlePages, registerContentRoutes, seedArticles } from './content/content-routes';
+import { ArticleStore } from './content/article-store';
 import { loadDistrictTree, type DistrictTree } from './district/district-tree';
 import { registerDistrictRoutes } from './district/district-routes';
 import { registerFortuneRoutes } from './pages/fortune-routes';
@@ -59,7 +60,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const db = openDatabase(options.dbFile);
-  seedArticles(db);
+  const articles = new ArticleStore(db);
+  seedArticles(articles);
   app.addHook('onClose', async () => db.close());
 
   // Calls carry their parameters in the query; any body is read and ignored.
@@ -101,7 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       registerAuthRoutes(api, accounts, throttle);
       registerUserRoutes(api, db, accounts, clock);
       registerAppInfoRoutes(api, settings, fallbackHost);
-      registerContentRoutes(api, db, fallbackHost);
+      registerContentRoutes(api, articles, fallbackHost);
     },
     { prefix: '/api' },
   );
@@ -111,7 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerDistrictRoutes(app, () => (tree ??= loadDistrictTree(districtFile)), options.districtKey ?? DEFAULT_DISTRICT_KEY);
 
   registerFortuneRoutes(app, clock);
-  registerArticlePages(app, db);
+  registerArticlePages(app, articles);
   await registerWebRoutes(app, options.webRoot ?? resolve(repoDir, 'dist'), options.assetsHtmlDir ?? resolve(repoDir, 'assets/html'));
   return app;
 }

@@ -82,14 +82,15 @@ export function loadAppInfoSettings(file: string | undefined): AppInfoSettings {
 // Only a plain host[:port] is echoed into links; anything else falls back to loopback.
 const HOST_RE = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 
-export function originOf(request: FastifyRequest, fallbackHost: string): string {
+/** `fallbackHost` is asked only when the Host header is unusable (it looks up the socket). */
+export function originOf(request: FastifyRequest, fallbackHost: () => string): string {
   const host = request.headers.host;
-  return `http://${typeof host === 'string' && HOST_RE.test(host) ? host : fallbackHost}`;
+  return `http://${typeof host === 'string' && HOST_RE.test(host) ? host : fallbackHost()}`;
 }
 
 export function registerAppInfoRoutes(app: FastifyInstance, settings: AppInfoSettings, fallbackHost: () => string): void {
   app.post('/app/info', async (request) => {
-    const origin = originOf(request, fallbackHost());
+    const origin = originOf(request, fallbackHost);
     return ok({
       score_switch: settings.score_switch,
       is_audit: settings.is_audit,

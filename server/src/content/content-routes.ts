@@ -1,29 +1,15 @@
 // "/content/list" (article cards by category and page) and the article pages "/articles/<id>".
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../infra/database';
 import { ok, queryInt, queryText } from '../api/api-envelope';
 import { originOf } from '../api/app-info-routes';
 import { esc, htmlDocument } from '../pages/html-text';
 import { TUTORIAL_ARTICLES, TUTORIAL_CATEGORY } from './article-seed';
-
-interface ArticleRow {
-  id: number;
-  title: string;
-  sub_title: string;
-  image: string;
-  body: string;
-}
+import type { ArticleStore } from './article-store';
+import { AnswerCache } from './answer-cache';
 
 /** Replaces the seeded tutorials by the current text, so edits to the seed reach old files too. */
-export function seedArticles(db: Db): void {
-  const insert = db.prepare(
-    'INSERT OR REPLACE INTO articles (id, cate_id, title, sub_title, image, body, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    TUTORIAL_ARTICLES.forEach((a, i) => {
-      insert.run(i + 1, TUTORIAL_CATEGORY, a.title, a.subTitle, '', JSON.stringify(a.paragraphs), i + 1);
-    });
-  })();
+export function seedArticles(articles: ArticleStore): void {
+  articles.replaceSeed(TUTORIAL_CATEGORY, TUTORIAL_ARTICLES);
 }
 
 const ARTICLE_STYLE = `
@@ -33,28 +19,34 @@ h1{font-size:22px;color:#22075e;margin:0 0 6px}
 .sub{color:#8c8c8c;font-size:14px;margin:0 0 18px}
 p{font-size:16px;line-height:1.8;margin:0 0 14px;text-indent:2em}`;
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 /** Registered under the API prefix. */
-export function registerContentRoutes(app: FastifyInstance, db: Db, fallbackHost: () => string): void {
-  const listPage = db.prepare<[string, number, number], Omit<ArticleRow, 'body'>>(
-    'SELECT id, title, sub_title, image FROM articles WHERE cate_id = ? ORDER BY sort, id LIMIT ? OFFSET ?',
-  );
-  app.post('/content/list', async (request) => {
+export function registerContentRoutes(app: FastifyInstance, articles: ArticleStore, fallbackHost: () => string): void {
+  // The answer depends on the article rows and on the origin its links point at, nothing else.
+  const cache = new AnswerCache(() => articles.generation);
+  app.post('/content/list', async (request, reply) => {
     const cateId = queryText(request, 'cate_id', 64);
     const page = queryInt(request, 'page', 1, 100000, 1);
     const limit = queryInt(request, 'limit', 1, 100, 20);
-    const rows = listPage.all(cateId, limit, (page - 1) * limit);
-    const origin = originOf(request, fallbackHost());
-    return ok({
-      list: rows.map((r) => ({ id: r.id, title: r.title, sub_title: r.sub_title, image: r.image, url: `${origin}/articles/${r.id}` })),
-    });
+    const origin = originOf(request, fallbackHost);
+    // Page, limit and origin cannot hold a space, so the free-form category goes last.
+    const key = `${page} ${limit} ${origin} ${cateId}`;
+    const answer = cache.answer(key, () =>
+      ok({
+        list: articles
+          .cards(cateId, limit, (page - 1) * limit)
+          .map((r) => ({ id: r.id, title: r.title, sub_title: r.sub_title, image: r.image, url: `${origin}/articles/${r.id}` })),
+      }),
+    );
+    return reply.type(JSON_TYPE).send(answer);
   });
 }
 
-export function registerArticlePages(app: FastifyInstance, db: Db): void {
-  const byId = db.prepare<[number], ArticleRow>('SELECT id, title, sub_title, image, body FROM articles WHERE id = ?');
+export function registerArticlePages(app: FastifyInstance, articles: ArticleStore): void {
   app.get<{ Params: { id: string } }>('/articles/:id', async (request, reply) => {
     const id = /^\d{1,9}$/.test(request.params.id) ? Number.parseInt(request.params.id, 10) : 0;
-    const row = byId.get(id);
+    const row = articles.article(id);
     reply.type('text/html; charset=utf-8');
     if (!row) {
       reply.code(404);
