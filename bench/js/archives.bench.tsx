@@ -19,7 +19,7 @@ function backendWith(count: number) {
     [preferenceBackend.prefix + PrefKeys.archiveIdList, stored(archives.map((a) => String(a.id)))],
     ...archives.map((a): [string, string] => [preferenceBackend.prefix + PrefKeys.archivePrefix + a.id, stored(archiveToJson(a))]),
   ]);
-  return { loadAll: async () => new StoredTexts(new Map(values)), save: async () => true, remove: async () => true };
+  return { loadAll: async () => new StoredTexts([...values]), save: async () => true, remove: async () => true };
 }
 
 it('archives', async () => {

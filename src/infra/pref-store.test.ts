@@ -88,7 +88,7 @@ describe('PrefStore', () => {
       loadAll: async () => {
         calls += 1;
         if (calls === 1) throw new Error('unavailable');
-        return new StoredTexts(new Map([[preferenceBackend.prefix + 'k', preferenceBackend.encode('v')]]));
+        return new StoredTexts([[preferenceBackend.prefix + 'k', preferenceBackend.encode('v')]]);
       },
       save: async () => true,
       remove: async () => true,
@@ -98,5 +98,41 @@ describe('PrefStore', () => {
     await PrefStore.init();
     expect(PrefStore.getString('k')).toBe('v');
     await expect(PrefStore.init()).rejects.toThrow();
+  });
+});
+
+describe('stored lists', () => {
+  it.each([
+    ['ids', ['1', '2', '30']],
+    ['an empty list', []],
+    ['one empty text', ['']],
+    ['texts holding the separator and quotes', ['a\u001fb', '"c"', '']],
+  ])('survive a restart: %s', async (_name, list) => {
+    await AsyncStorage.clear();
+    PrefStore.resetForTests(preferenceBackend);
+    await PrefStore.init();
+    await PrefStore.setStringList('list', list);
+    PrefStore.resetForTests();
+    await PrefStore.init();
+    expect(PrefStore.getStringList('list')).toEqual(list);
+  });
+});
+
+describe('reading many stored keys', () => {
+  it('gives every stored value once the store indexes its keys, and never a value replaced since', async () => {
+    await AsyncStorage.clear();
+    PrefStore.resetForTests(preferenceBackend);
+    await PrefStore.init();
+    for (let i = 0; i < 30; i++) await PrefStore.setString(`k${i}`, `v${i}`);
+    PrefStore.resetForTests();
+    await PrefStore.init();
+    await PrefStore.setString('k3', 'new');
+    await PrefStore.remove('k4');
+    const read = Array.from({ length: 30 }, (_, i) => PrefStore.getString(`k${i}`));
+    expect(read[3]).toBe('new');
+    expect(read[4]).toBe('');
+    expect(read.filter((v, i) => i !== 3 && i !== 4)).toEqual(
+      Array.from({ length: 30 }, (_, i) => `v${i}`).filter((_, i) => i !== 3 && i !== 4),
+    );
   });
 });

@@ -62,7 +62,7 @@ class PrefStoreImpl {
 
   getStringList(key: string): string[] {
     const v = this.read(key);
-    return Array.isArray(v) ? [...v] : [];
+    return Array.isArray(v) ? v.slice() : [];
   }
 
   setString(key: string, value: string): Promise<boolean> {

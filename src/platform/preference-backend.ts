@@ -6,12 +6,16 @@ export type PrefValue = string | boolean | number | string[];
 
 const PREFIX = 'yh.';
 
-// Stored form: "s" + text, "b1" / "b0", "i" + decimal integer, "l" + JSON array of texts. A text
-// needs no parsing at all, which keeps opening the store with thousands of archives cheap.
+// Stored form: "s" + text, "b1" / "b0", "i" + decimal integer, and for a list of texts "L" + the
+// items joined by the unit separator U+001F, or "l" + a JSON array when the list is empty or an item
+// holds that character. Texts and the archive id list then need no JSON parsing at all, which keeps
+// opening the store with thousands of archives cheap.
+const LIST_SEPARATOR = '\u001f';
 function encode(value: PrefValue): string {
   if (typeof value === 'string') return `s${value}`;
   if (typeof value === 'boolean') return value ? 'b1' : 'b0';
   if (typeof value === 'number') return `i${Math.trunc(value)}`;
+  if (value.length > 0 && value.every((item) => !item.includes(LIST_SEPARATOR))) return `L${value.join(LIST_SEPARATOR)}`;
   return `l${JSON.stringify([...value])}`;
 }
 
@@ -29,11 +33,15 @@ function decode(text: string | null | undefined): PrefValue | undefined {
       const n = Number(rest);
       return rest !== '' && Number.isInteger(n) ? n : undefined;
     }
+    case 76: // L
+      return rest.split(LIST_SEPARATOR);
     case 108: {
       // l
       try {
         const list: unknown = JSON.parse(rest);
-        return Array.isArray(list) && list.every((x) => typeof x === 'string') ? (list as string[]) : undefined;
+        if (!Array.isArray(list)) return undefined;
+        for (let i = 0; i < list.length; i++) if (typeof list[i] !== 'string') return undefined;
+        return list as string[];
       } catch {
         return undefined;
       }
@@ -43,21 +51,51 @@ function decode(text: string | null | undefined): PrefValue | undefined {
   }
 }
 
-/** The stored texts of the app as loaded, each handed out once (the store keeps what it decoded). */
+type StoredPair = readonly [string, string | null];
+
+/**
+ * The stored texts of the app as loaded, each handed out once (the store keeps what it decoded).
+ * Start-up reads only a handful of keys, so the first reads scan the loaded pairs and the index by
+ * key is built only once more keys are asked for.
+ */
 export class StoredTexts {
-  constructor(private readonly texts: Map<string, string> = new Map()) {}
+  private index: Map<string, string | null> | undefined;
+  private readonly forgotten = new Set<string>();
+  private scans = 0;
+
+  constructor(private readonly pairs: readonly StoredPair[] = []) {}
 
   /** The stored text of a key, removed from this set; undefined when none was stored. */
   take(key: string): string | undefined {
     const full = PREFIX + key;
-    const text = this.texts.get(full);
-    if (text !== undefined) this.texts.delete(full);
-    return text;
+    const index = this.indexed();
+    if (index) {
+      const text = index.get(full);
+      index.delete(full);
+      return text ?? undefined;
+    }
+    if (this.forgotten.has(full)) return undefined;
+    this.scans += 1;
+    const pairs = this.pairs;
+    for (let i = 0; i < pairs.length; i++) if (pairs[i][0] === full) return pairs[i][1] ?? undefined;
+    return undefined;
   }
 
+  /** A key written or removed since loading: its stored text is no longer current. */
   forget(key: string): void {
-    this.texts.delete(PREFIX + key);
+    if (this.index) this.index.delete(PREFIX + key);
+    else this.forgotten.add(PREFIX + key);
   }
+
+  private indexed(): Map<string, string | null> | undefined {
+    if (!this.index && this.scans >= StoredTexts.SCANS_BEFORE_INDEX) {
+      this.index = new Map(this.pairs);
+      for (const key of this.forgotten) this.index.delete(key);
+    }
+    return this.index;
+  }
+
+  static readonly SCANS_BEFORE_INDEX = 8;
 }
 
 export const preferenceBackend = {
@@ -65,15 +103,8 @@ export const preferenceBackend = {
   async loadAll(): Promise<StoredTexts> {
     const keys = await AsyncStorage.getAllKeys();
     const pairs = keys.length ? await AsyncStorage.multiGet(keys) : [];
-    const texts = new Map<string, string>();
-    // One plain indexed pass over every stored key while the app starts; other libraries' keys
-    // (without the prefix) are left out.
-    for (let i = 0; i < pairs.length; i++) {
-      const pair = pairs[i];
-      const text = pair[1];
-      if (text !== null && pair[0].startsWith(PREFIX)) texts.set(pair[0], text);
-    }
-    return new StoredTexts(texts);
+    // Keys of other libraries (without the prefix) are never asked for.
+    return new StoredTexts(pairs);
   },
   async save(key: string, value: PrefValue): Promise<boolean> {
     await AsyncStorage.setItem(PREFIX + key, encode(value));
