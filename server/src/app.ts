@@ -68,17 +68,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
 
-  app.addHook('onResponse', async (request, reply) => {
+  // Both hooks run on every request, so they take the callback form: no promise per call.
+  app.addHook('onResponse', (request, reply, done) => {
     request.log.info(`${request.method} ${maskedUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    done();
   });
 
   // The app on a phone is no browser, but a development web build on another port is.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (request.url.startsWith('/api/') || request.url.startsWith('/v3/')) {
       reply.header('Access-Control-Allow-Origin', '*');
       reply.header('Access-Control-Allow-Headers', '*');
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     }
+    done();
   });
   app.options('/api/*', async (_request, reply) => reply.code(204).send());
   app.options('/v3/*', async (_request, reply) => reply.code(204).send());

@@ -5,6 +5,9 @@ const SECRET_PARAMS = new Set(['password', 'password_confirmation']);
 export function maskedUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
+  // Every secret name contains "password", and a key can only decode to one if it spells it out
+  // or carries an escape; most addresses have neither and need no splitting at all.
+  if (url.indexOf('password', q) < 0 && url.indexOf('%', q) < 0) return url;
   const parts = url
     .slice(q + 1)
     .split('&')
