@@ -31,6 +31,11 @@ export function archiveToJson(r: ArchiveModel): string {
   });
 }
 
+/** A whole number, checked with plain arithmetic: Number.isInteger and Math.floor are slow polyfilled calls in some runtimes. */
+function isWholeNumber(v: unknown): v is number {
+  return typeof v === 'number' && v % 1 === 0;
+}
+
 function isTextOrNull(v: unknown): v is string | null {
   return v === null || typeof v === 'string';
 }
@@ -46,7 +51,8 @@ export function archiveFromJson(text: string): ArchiveModel | undefined {
   } catch {
     return undefined;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  // A JSON array has no named keys, so the field checks below refuse it too.
+  if (typeof value !== 'object' || value === null) return undefined;
   const o = value as Record<string, unknown>;
   const id = o.id;
   const sex = o.sex;
@@ -57,10 +63,10 @@ export function archiveFromJson(text: string): ArchiveModel | undefined {
   const birthAddress = o.birth_address;
   const address = o.address;
   if (
-    !Number.isInteger(id) ||
-    !Number.isInteger(sex) ||
-    !Number.isInteger(calendarType) ||
-    !Number.isInteger(birthTime) ||
+    !isWholeNumber(id) ||
+    !isWholeNumber(sex) ||
+    !isWholeNumber(calendarType) ||
+    !isWholeNumber(birthTime) ||
     !isTextOrNull(name) ||
     !isTextOrNull(birth) ||
     !isTextOrNull(birthAddress) ||
@@ -68,14 +74,7 @@ export function archiveFromJson(text: string): ArchiveModel | undefined {
   ) {
     return undefined;
   }
-  return {
-    id: id as number,
-    name,
-    sex: sex as number,
-    calendar_type: calendarType as number,
-    birth,
-    birth_time: birthTime as number,
-    birth_address: birthAddress,
-    address,
-  };
+  // The checked object itself is the record: copying it would double the cost of opening the list.
+  // Extra keys, if a text had any, are never written back (archiveToJson writes the eight keys).
+  return o as ArchiveModel;
 }

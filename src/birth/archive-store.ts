@@ -30,10 +30,13 @@ export const ArchiveStore = {
    */
   loadAll(): ArchiveModel[] {
     const records: ArchiveModel[] = [];
-    for (const id of ArchiveStore.loadIds()) {
-      const record = archiveFromJson(PrefStore.getString(recordKey(id)));
+    const ids = ArchiveStore.loadIds();
+    // A plain indexed loop: this runs over every stored archive each time the list opens.
+    for (let i = 0; i < ids.length; i++) {
+      const key = recordKey(ids[i]);
+      const record = archiveFromJson(PrefStore.getString(key));
       if (record) records.push(record);
-      else debugLog('ArchiveStore skips unreadable record ', recordKey(id));
+      else debugLog('ArchiveStore skips unreadable record ', key);
     }
     return records;
   },
