@@ -19,30 +19,39 @@ function heightOf(item: RegionListItem): number {
   return item.kind === 'header' ? SECTION_HEADER_HEIGHT : REGION_ROW_HEIGHT;
 }
 
-/** Sorts a level by letter (ties keep the service's order) and cuts it into one section per letter. */
+/**
+ * Orders a level by letter (ties keep the service's order) and cuts it into one section per letter.
+ * Rows are grouped into one bucket per letter rather than sorted with a comparator: a level is laid
+ * out each time it arrives, and a city can have hundreds of streets.
+ */
 export function layoutRegions(nodes: readonly RegionNode[]): RegionLayout {
-  const sorted = nodes
-    .map((node, i) => ({ node, i }))
-    .sort((a, b) => (a.node.letter < b.node.letter ? -1 : a.node.letter > b.node.letter ? 1 : a.i - b.i));
+  const buckets = new Map<string, number[]>();
+  for (let i = 0; i < nodes.length; i++) {
+    const letter = nodes[i].letter;
+    const bucket = buckets.get(letter);
+    if (bucket) bucket.push(i);
+    else buckets.set(letter, [i]);
+  }
+  const order = [...buckets.keys()].sort();
   const items: RegionListItem[] = [];
   const offsets: number[] = [];
-  const letters: string[] = [];
   const letterOffsets: number[] = [];
   let offset = 0;
-  const push = (item: RegionListItem): void => {
-    items.push(item);
+  for (let l = 0; l < order.length; l++) {
+    const letter = order[l];
+    letterOffsets.push(offset);
+    items.push({ kind: 'header', key: `h${letter}`, letter });
     offsets.push(offset);
-    offset += heightOf(item);
-  };
-  for (const { node, i } of sorted) {
-    if (letters[letters.length - 1] !== node.letter) {
-      letters.push(node.letter);
-      letterOffsets.push(offset);
-      push({ kind: 'header', key: `h${node.letter}`, letter: node.letter });
+    offset += SECTION_HEADER_HEIGHT;
+    const rows = buckets.get(letter) as number[];
+    for (let r = 0; r < rows.length; r++) {
+      const i = rows[r];
+      items.push({ kind: 'row', key: `r${i}`, node: nodes[i] });
+      offsets.push(offset);
+      offset += REGION_ROW_HEIGHT;
     }
-    push({ kind: 'row', key: `r${i}`, node });
   }
-  return { items, offsets, letters, letterOffsets };
+  return { items, offsets, letters: order, letterOffsets };
 }
 
 /** The list's layout of item `index`, so it can jump to any offset without measuring. */
