@@ -1,8 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, TextInputProps, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, TextInputProps } from 'react-native';
 
-import { routeManager } from '../platform/route-manager';
 import { h, sp, w } from '../platform/screen';
 
 export const ACCENT = '#9254DE';
@@ -57,32 +55,8 @@ export function OutlineButton({ label, onPress, testID }: ButtonProps): React.Re
   );
 }
 
-/** White bar with the back arrow and a centred title; `right` sits at the far end. */
-export function TitleBar({ title, right }: { title: string; right?: React.ReactNode }): React.ReactElement {
-  return (
-    <View style={[styles.bar, { height: h(56) }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        testID="title-bar-back"
-        hitSlop={8}
-        style={styles.back}
-        onPress={() => routeManager.back()}
-      >
-        <MaterialIcons name="arrow-back" size={24} color="#000000" />
-      </Pressable>
-      <Text style={[styles.barTitle, { fontSize: sp(18) }]}>{title}</Text>
-      {right ? <View style={styles.barRight}>{right}</View> : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   field: { borderWidth: 1, borderRadius: 4, color: '#000000' },
   button: { borderRadius: 8, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   buttonText: { fontWeight: 'bold' },
-  bar: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
-  barTitle: { color: '#000000', fontWeight: '600' },
-  barRight: { position: 'absolute', right: 0, top: 0 },
 });

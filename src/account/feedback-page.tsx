@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Region, useOwnedController } from '../platform/controller-hooks';
 import { h, sp, w } from '../platform/screen';
-import { FilledButton, GREY, OutlinedField, TitleBar } from './account-widgets';
+import { TitleBar } from '../app/title-bar';
+import { FilledButton, GREY, OutlinedField } from './account-widgets';
 import { FeedbackController, FeedbackUpdateIds } from './feedback-controller';
 
 const FRAME_GREY = '#737373';

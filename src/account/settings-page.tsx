@@ -8,7 +8,8 @@ import { Region, useOwnedController } from '../platform/controller-hooks';
 import { useRouteParams } from '../platform/navigator';
 import { h, screenWidth, sp, w } from '../platform/screen';
 import { icpFilingText } from '../settings';
-import { ACCENT, GREY, TitleBar } from './account-widgets';
+import { TitleBar } from '../app/title-bar';
+import { ACCENT, GREY } from './account-widgets';
 import { SettingsController, SettingsUpdateIds } from './settings-controller';
 import { UserSession } from './user-session';
 

@@ -1,34 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { memo, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { TitleBar } from '../app/title-bar';
 import { useOwnedController, useUpdateIds } from '../platform/controller-hooks';
-import { routeManager } from '../platform/route-manager';
 import { CompassController, CompassUpdateIds } from './compass-controller';
 import { platePicture, SIGHTING_LINES } from './compass-plates';
 import { KindDropDown } from './kind-drop-down';
 import { useHeadingState } from './use-heading-state';
 
-function CompassAppBar(): React.ReactElement {
-  return (
-    <View style={styles.appBar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        testID="compass-back"
-        hitSlop={8}
-        style={styles.back}
-        onPress={() => routeManager.back()}
-      >
-        <MaterialIcons name="arrow-back" size={24} color="#000000" />
-      </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
-        曜衡·罗盘
-      </Text>
-    </View>
-  );
-}
 
 function KindChooser({ controller }: { controller: CompassController }): React.ReactElement {
   useUpdateIds(controller, [CompassUpdateIds.compassType]);
@@ -87,7 +67,7 @@ export function CompassPage(): React.ReactElement {
   useUpdateIds(controller, [CompassUpdateIds.compass]);
   return (
     <SafeAreaView style={styles.page}>
-      <CompassAppBar />
+      <TitleBar title="曜衡·罗盘" background="transparent" backTestID="compass-back" />
       <KindChooser controller={controller} />
       <View style={styles.gap} />
       <View style={styles.stackPadding}>
@@ -102,9 +82,6 @@ export function CompassPage(): React.ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAF7F0' },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
-  back: { position: 'absolute', left: 16, top: 16 },
-  title: { fontSize: 18, fontWeight: '500', color: '#000000' },
   gap: { height: 50 },
   stackPadding: { padding: 16 },
   stack: { width: '100%', aspectRatio: 1 },
