@@ -1,4 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
+// The family's own module: the package root would bring every icon family's glyph map.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

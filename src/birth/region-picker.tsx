@@ -1,4 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
+// The family's own module: the package root would bring every icon family's glyph map.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
