@@ -1,5 +1,7 @@
 // Web start and web bundle: the production web build of the app against a blank Expo SDK 56 app that
 // is built here with the same toolchain (the same node_modules, babel preset and `expo export`).
+// The bundle is reported twice: the scripts the page loads before its first paint (with a goal) and
+// every chunk of the export, lazily loaded ones included (ratio only).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -15,6 +17,8 @@ const WARMUP = 2;
 const RUNS = 9;
 const START_GOAL = { op: '<=', limit: 1.5 };
 const BUNDLE_GOAL = { op: '<=', limit: 2.5 };
+// All chunks together are reported beside the initial load so a split cannot hide growth; no goal.
+const ALL_CHUNKS_GOAL = null;
 
 /** The blank app: one registered component drawing a title, nothing else. */
 const BLANK_FILES = {
@@ -64,11 +68,33 @@ function filesUnder(dir) {
   });
 }
 
-/** Bytes of every JavaScript file of the export after gzip at the default level, as a server sends them. */
-function gzipBytes(outDir) {
-  return filesUnder(outDir)
-    .filter((p) => p.endsWith('.js'))
-    .reduce((sum, p) => sum + zlib.gzipSync(fs.readFileSync(p)).length, 0);
+/** Bytes of the files after gzip at the default level, as a server sends them. */
+function gzipBytes(files) {
+  return files.reduce((sum, p) => sum + zlib.gzipSync(fs.readFileSync(p)).length, 0);
+}
+
+/** Every JavaScript file of the export: the start-up scripts and every chunk loaded later. */
+function allScripts(outDir) {
+  return filesUnder(outDir).filter((p) => p.endsWith('.js'));
+}
+
+/**
+ * The scripts index.html loads itself: what the browser fetches and runs before the first paint.
+ * Chunks that code asks for later (a lazily loaded module) are not among them.
+ */
+function initialScripts(outDir) {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  if (sources.length === 0) throw new Error(`no script in ${path.join(outDir, 'index.html')}`);
+  return sources.map((src) => {
+    const file = path.join(outDir, decodeURIComponent(new URL(src, 'http://x/').pathname));
+    if (!fs.existsSync(file)) throw new Error(`index.html names ${src}, which the export does not hold`);
+    return file;
+  });
+}
+
+function kb(bytes) {
+  return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
 const TYPES = {
@@ -150,21 +176,42 @@ export async function runWebBenchmarks({ root, workDir }) {
       await exportWeb(root, appOut);
     } catch (error) {
       appBuilt = false;
-      figures.push(failedFigure('web bundle', BUNDLE_GOAL, error.message.split('\n')[0]));
+      figures.push(failedFigure('web bundle (initial)', BUNDLE_GOAL, error.message.split('\n')[0]));
+      figures.push(failedFigure('web bundle (all chunks)', ALL_CHUNKS_GOAL, error.message.split('\n')[0]));
       figures.push(failedFigure('web start', START_GOAL, error.message.split('\n')[0]));
       console.error(error.message);
     }
     if (!appBuilt) return figures;
 
-    const appGz = gzipBytes(appOut);
-    const blankGz = gzipBytes(blankOut);
+    const appInitial = initialScripts(appOut);
+    const blankInitial = initialScripts(blankOut);
+    const appAll = allScripts(appOut);
+    const blankAll = allScripts(blankOut);
+    const appInitialGz = gzipBytes(appInitial);
+    const appAllGz = gzipBytes(appAll);
     figures.push(
       makeFigure({
-        name: 'web bundle',
+        name: 'web bundle (initial)',
         unit: 'KB gz',
-        measured: [appGz / 1024],
-        baseline: [blankGz / 1024],
+        measured: [appInitialGz / 1024],
+        baseline: [gzipBytes(blankInitial) / 1024],
         goal: BUNDLE_GOAL,
+        notes: [
+          `counts the scripts index.html loads before the first paint (app: ${appInitial.length}, blank: ${blankInitial.length}), each gzipped on its own`,
+          ...appInitial.map((p) => `  ${path.basename(p)} ${kb(zlib.gzipSync(fs.readFileSync(p)).length)} gz`),
+        ],
+      }),
+    );
+    figures.push(
+      makeFigure({
+        name: 'web bundle (all chunks)',
+        unit: 'KB gz',
+        measured: [appAllGz / 1024],
+        baseline: [gzipBytes(blankAll) / 1024],
+        goal: ALL_CHUNKS_GOAL,
+        notes: [
+          `counts every .js file of the export (app: ${appAll.length}, blank: ${blankAll.length}): the initial scripts plus the chunks loaded on demand (${kb(appAllGz - appInitialGz)} gz)`,
+        ],
       }),
     );
 

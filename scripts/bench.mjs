@@ -89,11 +89,15 @@ function gitCommit() {
   }
 }
 
-const ORDER = ['web start', 'web bundle', 'archives', 'archive parse', 'calendar', 'preferences', 'region level cold', 'region level warm', 'API throughput', 'memory'];
+const ORDER = ['web start', 'web bundle (initial)', 'web bundle (all chunks)', 'archives', 'archive parse', 'calendar', 'preferences', 'region level cold', 'region level warm', 'API throughput', 'memory'];
 
 async function main() {
   fs.mkdirSync(workDir, { recursive: true });
-  const previous = fs.existsSync(resultsFile) ? JSON.parse(fs.readFileSync(resultsFile, 'utf8')).figures ?? [] : [];
+  // Figures no longer measured (renamed or split) are not carried over as a previous run.
+  const RETIRED = new Set(['web bundle']);
+  const previous = (fs.existsSync(resultsFile) ? JSON.parse(fs.readFileSync(resultsFile, 'utf8')).figures ?? [] : []).filter(
+    (f) => !RETIRED.has(f.name),
+  );
   const fresh = [];
   const guard = async (group, fn) => {
     try {

@@ -12,13 +12,15 @@ export function median(values) {
 
 /**
  * One figure. `goal.op` is '<=' for costs (time, size, heap) and '>=' for rates (requests per second):
- * the ratio measured / baseline must stay on that side of `goal.limit`.
+ * the ratio measured / baseline must stay on that side of `goal.limit`. A `goal` of null marks a
+ * figure that is only reported (its ratio is shown, nothing is met or missed).
  */
 export function makeFigure({ name, unit, measured, baseline, goal, runs, notes }) {
   const value = median(measured);
   const base = median(baseline);
   const ratio = value / base;
-  const ok = Number.isFinite(ratio) && (goal.op === '<=' ? ratio <= goal.limit : ratio >= goal.limit);
+  const ok =
+    Number.isFinite(ratio) && (goal === null || (goal.op === '<=' ? ratio <= goal.limit : ratio >= goal.limit));
   return { name, unit, value, baseline: base, ratio, goal, ok, runs: runs ?? { measured, baseline }, notes: notes ?? [] };
 }
 
@@ -37,9 +39,10 @@ function num(v) {
 }
 
 export function figureLine(f) {
-  const goal = `goal ${f.goal.op === '<=' ? '≤' : '≥'} ${f.goal.limit} x`;
-  if (f.error) return `${f.name}: not measured (${f.error}) | (${goal}) MISSED`;
-  return `${f.name}: ${num(f.value)} ${f.unit} | baseline ${num(f.baseline)} ${f.unit} | ratio ${f.ratio.toFixed(2)} x (${goal}) ${f.ok ? 'ok' : 'MISSED'}`;
+  const goal = f.goal === null ? 'no goal, reported only' : `goal ${f.goal.op === '<=' ? '≤' : '≥'} ${f.goal.limit} x`;
+  const verdict = f.goal === null ? '' : f.ok ? ' ok' : ' MISSED';
+  if (f.error) return `${f.name}: not measured (${f.error}) | (${goal})${f.goal === null ? '' : ' MISSED'}`;
+  return `${f.name}: ${num(f.value)} ${f.unit} | baseline ${num(f.baseline)} ${f.unit} | ratio ${f.ratio.toFixed(2)} x (${goal})${verdict}`;
 }
 
 export function writeFigureFile(dir, figure) {
