@@ -1,7 +1,7 @@
 // Starts the local services on 127.0.0.1. PORT (8080), DB_FILE, WEB_ROOT, APP_INFO_FILE and
 // DISTRICT_KEY override the defaults.
 import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { buildServer, DEFAULT_DISTRICT_KEY } from './app';
 
 function defaultDbFile(): string {
@@ -14,7 +14,8 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got ${process.env.PORT}`);
   const app = await buildServer({
     dbFile: process.env.DB_FILE || defaultDbFile(),
-    webRoot: process.env.WEB_ROOT || undefined,
+    // A relative folder is taken from where the process was started.
+    webRoot: process.env.WEB_ROOT ? resolve(process.env.WEB_ROOT) : undefined,
     settingsFile: process.env.APP_INFO_FILE || undefined,
     districtKey: process.env.DISTRICT_KEY || DEFAULT_DISTRICT_KEY,
     logger: true,
