@@ -20,7 +20,7 @@ export function WheelColumn({ labels, selectedIndex, onSelect, itemHeight, textS
       data={rows}
       value={selectedIndex}
       itemHeight={itemHeight}
-      visibleItemCount={7}
+      visibleItemCount={5}
       width="100%"
       itemTextStyle={textStyle}
       onValueChanged={({ item }) => onSelect(item.value)}

@@ -2,37 +2,68 @@
 // initial scroll offset, so the wheel mounts on its first row and is moved to the selection after.
 // The package root also exports a DatePicker that pulls in date-fns; only the wheel is needed.
 import WheelPicker from '@quidone/react-native-wheel-picker/src/base';
-import { withVirtualized } from '@quidone/react-native-wheel-picker/src/hoc/virtualized';
-import React, { useEffect, useState } from 'react';
+import type { RenderItemContainerProps } from '@quidone/react-native-wheel-picker/src/base/types';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
 
-import { useWheelRows, WheelColumnProps } from './wheel-rows';
+import { useWheelRows, WheelColumnProps, WheelRow } from './wheel-rows';
 
 export type { WheelColumnProps } from './wheel-rows';
 
-// The year wheel has over two thousand rows: only the rows near the centre are rendered.
-const VirtualWheel = withVirtualized(WheelPicker);
+// Every row is rendered on the web, flat: the wheel fades and turns its rows by an animated offset
+// that a programmatic scroll in the browser does not move, so after the wheel is moved to the
+// selection its rows would stay invisible until the user scrolls. Plain rows are always drawn;
+// the offset catches up with the first scroll, which is when the wheel reports values anyway.
+function flatRow(height: number) {
+  return function FlatRow({ key, item, index, renderItem, itemTextStyle }: RenderItemContainerProps<WheelRow>): React.ReactElement {
+    return (
+      <View key={key} style={{ height, justifyContent: 'center', alignItems: 'center' }}>
+        {renderItem({ item, index, itemTextStyle })}
+      </View>
+    );
+  };
+}
 
 export function WheelColumn({ labels, selectedIndex, onSelect, itemHeight, textStyle, testID }: WheelColumnProps): React.ReactElement {
   const rows = useWheelRows(labels);
-  // While false the wheel is told it shows row 0, which is where the browser really put it; the
-  // change to the true row afterwards makes the wheel scroll there itself.
+  const rowContainer = useMemo(() => flatRow(itemHeight), [itemHeight]);
+  // While false the wheel is told it shows row 0, which is where the browser really put it. Before
+  // the wheel is told the true row, its scroller is put there at once: the wheel's own move is a
+  // smooth scroll, which across two thousand year rows would run for seconds.
   const [mounted, setMounted] = useState(false);
+  const frameRef = useRef<View>(null);
+  const initialIndex = useRef(selectedIndex);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setMounted(true));
+    const frame = requestAnimationFrame(() => {
+      const scroller = findScroller(frameRef.current as unknown as HTMLElement | null);
+      if (scroller) scroller.scrollTop = initialIndex.current * itemHeight;
+      setMounted(true);
+    });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [itemHeight]);
   return (
-    <VirtualWheel
+    <View ref={frameRef} style={{ width: '100%' }}>
+    <WheelPicker
       testID={testID}
       data={rows}
       value={mounted ? selectedIndex : 0}
       itemHeight={itemHeight}
-      visibleItemCount={7}
+      visibleItemCount={5}
+      renderItemContainer={rowContainer}
       width="100%"
       itemTextStyle={textStyle}
       onValueChanged={({ item }) => {
         if (mounted) onSelect(item.value);
       }}
     />
+    </View>
   );
+}
+
+/** The wheel's scrolling element: the first one below the frame whose content overflows it. */
+function findScroller(root: HTMLElement | null): HTMLElement | undefined {
+  if (!root || typeof root.querySelectorAll !== 'function') return undefined;
+  const all = root.querySelectorAll<HTMLElement>('div');
+  for (let i = 0; i < all.length; i++) if (all[i].scrollHeight > all[i].clientHeight + 1) return all[i];
+  return undefined;
 }
