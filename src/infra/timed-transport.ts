@@ -69,9 +69,14 @@ export function timedAdapter(inner: () => AxiosAdapter, timeouts: TransportTimeo
         if (timer !== undefined) clearTimeout(timer);
         timer = undefined;
       };
+      // The caller's signal lives as long as the client; its listener must go with this request.
+      const outer = config.signal;
+      const onOuterAbort = (): void => abort.abort();
+      const detach = (): void => outer?.removeEventListener?.('abort', onOuterAbort);
       const fail = (code: string, message: string): void => {
         if (done) return;
         done = true;
+        detach();
         clear();
         abort.abort();
         reject(new AxiosError(message, code, config));
@@ -94,9 +99,8 @@ export function timedAdapter(inner: () => AxiosAdapter, timeouts: TransportTimeo
         );
       };
 
-      const outer = config.signal;
       if (outer?.aborted) abort.abort();
-      outer?.addEventListener?.('abort', () => abort.abort());
+      outer?.addEventListener?.('abort', onOuterAbort);
 
       const innerConfig: InternalAxiosRequestConfig = { ...config, timeout: 0, signal: abort.signal };
       const http = nodeModule('http');
@@ -126,6 +130,7 @@ export function timedAdapter(inner: () => AxiosAdapter, timeouts: TransportTimeo
         adapter = inner();
       } catch (error) {
         done = true;
+        detach();
         clear();
         reject(error);
         return;
@@ -134,12 +139,14 @@ export function timedAdapter(inner: () => AxiosAdapter, timeouts: TransportTimeo
         (response) => {
           if (done) return;
           done = true;
+          detach();
           clear();
           resolve({ ...response, config });
         },
         (error: unknown) => {
           if (done) return;
           done = true;
+          detach();
           clear();
           if (isAxiosError(error)) error.config = config;
           reject(error);

@@ -108,7 +108,7 @@ export function BannerSlotView(): React.ReactElement | null {
   );
 }
 
-type MePageState = { bannerReady: boolean } & Pick<Controller, 'setTimer'>;
+type MePageState = { bannerReady: boolean } & Pick<Controller, 'setTimer' | 'closed'>;
 
 /** Run by every build of the me page while no banner has been reported ready. */
 export function runBannerCheck(me: MePageState): void {
@@ -117,7 +117,8 @@ export function runBannerCheck(me: MePageState): void {
     const id = AdSettings.bannerPlacementId;
     adSdk.bannerAdReady(id).then(
       (ready) => {
-        if (!ready) return;
+        // The me page may have gone while the SDK answered.
+        if (!ready || me.closed) return;
         me.bannerReady = true;
         adSdk.removeBannerAd(id).then(
           (answer) => debugLog('removeBannerAd ', answer),

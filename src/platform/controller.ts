@@ -55,6 +55,8 @@ export abstract class Controller {
 
   /** A one-shot timer that is cancelled when the controller closes. */
   setTimer(fn: () => void, ms: number): TimerHandle {
+    // A closed controller schedules nothing: no one would clear it any more.
+    if (this.isClosed) return setTimeout(() => {}, 0);
     const handle = setTimeout(() => {
       this.timers.delete(handle);
       if (!this.isClosed) fn();
@@ -65,6 +67,7 @@ export abstract class Controller {
 
   /** A periodic timer that is cancelled when the controller closes. */
   setRepeatingTimer(fn: () => void, ms: number): TimerHandle {
+    if (this.isClosed) return setTimeout(() => {}, 0);
     const handle = setInterval(() => {
       if (!this.isClosed) fn();
     }, ms);
