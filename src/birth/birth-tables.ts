@@ -77,10 +77,6 @@ export const LunarDayNames: readonly string[] = (() => {
 /** Weekday 0 (Sunday) to 6. */
 export const WeekdayNames = ['日', '一', '二', '三', '四', '五', '六'] as const;
 
-export function pillarText(stemIndex: number, branchIndex: number): string {
-  return HeavenlyStems[mod(stemIndex, 10)] + EarthlyBranches[mod(branchIndex, 12)];
-}
-
 export function mod(n: number, m: number): number {
   return ((n % m) + m) % m;
 }

@@ -1,6 +1,6 @@
 // ErrorEntity: the API client's error record, and the one place that turns a transport error into it.
 // Callers must not build their own texts for transport errors; they show or log this record's message.
-import { AxiosError } from 'axios';
+import { AxiosError, isAxiosError } from 'axios';
 
 import { debugLog } from '../platform/debug-log';
 
@@ -50,10 +50,6 @@ export const statusMessages: Readonly<Record<number, string>> = {
   503: '服务器挂了',
   505: '不支持HTTP协议请求',
 };
-
-function isAxiosError(error: unknown): error is AxiosError {
-  return error instanceof AxiosError || (typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true);
-}
 
 /** Which kind of failure a transport error is, from axios' error codes and our own timers' codes. */
 export function transportErrorKind(error: unknown): TransportErrorKind {

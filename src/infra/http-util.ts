@@ -1,6 +1,6 @@
 // HttpUtil: the one client of the app's API server (POST with query parameters, identification headers,
 // error toasts, network log). Callers must go through post(); they must not create axios clients of their own.
-import { AxiosAdapter, AxiosError, AxiosInstance, AxiosResponse, create as createAxios, InternalAxiosRequestConfig, isAxiosError } from 'axios';
+import { AxiosAdapter, AxiosInstance, AxiosResponse, create as createAxios, InternalAxiosRequestConfig, isAxiosError } from 'axios';
 
 import { hideLoadingLater, showTopToast } from '../app/ui-helpers';
 import { debugLog } from '../platform/debug-log';
@@ -51,11 +51,6 @@ function headerEntries(headers: unknown): [string, unknown][] {
     ? (headers as { toJSON: () => Record<string, unknown> }).toJSON()
     : (headers as Record<string, unknown>);
   return Object.entries(plain);
-}
-
-/** By axios' own flag, not instanceof: a transport loaded from another axios build makes its own class. */
-function isTransportError(error: unknown): error is AxiosError {
-  return isAxiosError(error);
 }
 
 function errorMessage(error: unknown): string {
@@ -142,7 +137,7 @@ export class HttpUtil {
     response.use(
       (answer) => this.storeCookies(answer),
       (error: unknown) => {
-        if (isTransportError(error) && error.response) this.storeCookies(error.response);
+        if (isAxiosError(error) && error.response) this.storeCookies(error.response);
         throw error;
       },
     );
@@ -173,7 +168,7 @@ export class HttpUtil {
   /** Runs for every failed request before the caller sees the failure, and passes the error on unchanged. */
   onError(error: unknown): never {
     void hideLoadingLater();
-    const url = isTransportError(error) ? (error.config?.url ?? '') : '';
+    const url = isAxiosError(error) ? (error.config?.url ?? '') : '';
     debugLog('onError url:', maskUrl(url));
     debugLog('onError e:', errorMessage(error));
     const entity: ErrorEntity = createErrorEntity(error);
@@ -220,9 +215,9 @@ export class HttpUtil {
   }
 
   private recordFailure(error: unknown): void {
-    const answer = isTransportError(error) ? error.response : undefined;
+    const answer = isAxiosError(error) ? error.response : undefined;
     networkLog.add({
-      ...this.baseRecord(isTransportError(error) ? error.config : undefined),
+      ...this.baseRecord(isAxiosError(error) ? error.config : undefined),
       response: answer ? this.responseRecord(answer) : undefined,
       error: errorMessage(error),
     });

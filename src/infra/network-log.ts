@@ -1,5 +1,6 @@
 // The network log: the last exchanges of the API client, kept in memory for the in-app log viewer.
 // Callers must hand it only masked data (see maskHeaders, maskQuery); it never stores a secret in clear.
+import { safeDecode } from '../platform/route-string';
 
 export const MASK = '***';
 
@@ -63,14 +64,6 @@ export function maskHeaders(headers: Iterable<[string, unknown]>): [string, stri
   return out;
 }
 
-function decodePart(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return text;
-  }
-}
-
 /** The query of an address as decoded pairs, secret values masked. */
 export function maskedQueryOf(url: string): [string, string][] {
   const at = url.indexOf('?');
@@ -79,8 +72,8 @@ export function maskedQueryOf(url: string): [string, string][] {
   if (query === '') return [];
   return query.split('&').map((part) => {
     const eq = part.indexOf('=');
-    const key = decodePart(eq < 0 ? part : part.slice(0, eq));
-    const value = eq < 0 ? '' : decodePart(part.slice(eq + 1));
+    const key = safeDecode(eq < 0 ? part : part.slice(0, eq));
+    const value = eq < 0 ? '' : safeDecode(part.slice(eq + 1));
     return [key, secretQueryKeys.has(key) ? MASK : value];
   });
 }
@@ -95,7 +88,7 @@ export function maskUrl(url: string): string {
     .map((part) => {
       const eq = part.indexOf('=');
       if (eq < 0) return part;
-      return secretQueryKeys.has(decodePart(part.slice(0, eq))) ? `${part.slice(0, eq)}=${MASK}` : part;
+      return secretQueryKeys.has(safeDecode(part.slice(0, eq))) ? `${part.slice(0, eq)}=${MASK}` : part;
     })
     .join('&');
   return `${url.slice(0, at)}?${masked}${fragment !== undefined ? `#${fragment}` : ''}`;

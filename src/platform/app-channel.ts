@@ -13,17 +13,10 @@ function buildVersionCode(): number {
 /** Distribution channel of this build; store builds set it through the variable. */
 const marketChannelName = process.env.EXPO_PUBLIC_MARKET_CHANNEL || 'official';
 
-let sensitivePluginsStarted = false;
-
-export function sensitivePluginsInitialised(): boolean {
-  return sensitivePluginsStarted;
-}
-
 export const appChannel: MethodChannel = new StandInChannel(appChannelName)
   .implement('versionCode', () => buildVersionCode())
   .implement('channelMetaValue', () => marketChannelName)
   .implement('initSensitivePlugins', () => {
-    // The consent-gated native plugins start here on a build that has them.
-    sensitivePluginsStarted = true;
+    // The consent-gated native plugins start here on a build that has them; this build has none.
     return null;
   });

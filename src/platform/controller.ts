@@ -136,10 +136,6 @@ export function findController<T extends Controller>(type: ControllerType<T>): T
   return found;
 }
 
-export function isRegistered(type: ControllerType<Controller>): boolean {
-  return registry.has(type) || lazyFactories.has(type);
-}
-
 /** Deletes the controller of this type (its close hook runs); only the given instance when one is passed. */
 export function deleteController<T extends Controller>(type: ControllerType<T>, only?: T): void {
   lazyFactories.delete(type);

@@ -17,12 +17,8 @@ export function parseRouteString(route: string): { name: string; query: Query } 
   return { name: route.slice(0, mark), query };
 }
 
-export function buildRouteString(name: string, query: Query): string {
-  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
-  return pairs.length ? `${name}?${pairs.join('&')}` : name;
-}
-
-function safeDecode(text: string): string {
+/** Decodes a query part; a malformed escape is kept as it stands. */
+export function safeDecode(text: string): string {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {
