@@ -1,8 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../platform/debug-log';
-import { sp, w } from '../platform/screen';
+import { LaunchScreenView } from './launch-screen';
 import { main } from './start-up';
 
 // The root app (navigator, pages, HTTP client, every feature) is loaded while start-up runs: on the
@@ -17,20 +16,9 @@ type Phase = { name: 'starting' } | { name: 'ready' | 'storage-error'; root: Roo
 let startUp: Promise<void> | undefined;
 let rootModule: Promise<RootModule> | undefined;
 
-/**
- * Drawn while start-up runs: the splash page's look (icon and title, same sizes and place), so the
- * first paint is the launch screen and the splash route takes over without a visible change.
- */
+/** Drawn while start-up runs, so the first paint is the launch screen. */
 export function StartUpScreen(): React.ReactElement {
-  return (
-    <View style={styles.root} testID="start-up-screen">
-      <Image
-        source={require('../../assets/images/login_icon_appicon.png')}
-        style={{ width: w(90), height: w(90), marginBottom: w(10) }}
-      />
-      <Text style={[styles.title, { fontSize: sp(24) }]}>曜衡紫薇斗数</Text>
-    </View>
-  );
+  return <LaunchScreenView testID="start-up-screen" />;
 }
 
 /** Runs start-up once, then the root app; a store that cannot be opened gets its own screen. */
@@ -59,7 +47,3 @@ function rootMissing(error: unknown): void {
   debugLog('root app could not be loaded: ', error);
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontWeight: 'bold', color: '#000000' },
-});

@@ -1,8 +1,7 @@
 import React, { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { LaunchScreenView } from '../app/launch-screen';
 import { useOwnedController } from '../platform/controller-hooks';
-import { sp, w } from '../platform/screen';
 import { showConsentDialog } from './consent-dialog';
 import { SplashController } from './splash-controller';
 
@@ -13,18 +12,5 @@ export function SplashPage(): React.ReactElement {
     controller.logConnection();
     void controller.initAppInfo();
   }, [controller]);
-  return (
-    <View style={styles.root}>
-      <Image
-        source={require('../../assets/images/login_icon_appicon.png')}
-        style={{ width: w(90), height: w(90), marginBottom: w(10) }}
-      />
-      <Text style={[styles.title, { fontSize: sp(24) }]}>曜衡紫薇斗数</Text>
-    </View>
-  );
+  return <LaunchScreenView />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontWeight: 'bold', color: '#000000' },
-});
