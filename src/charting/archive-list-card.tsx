@@ -5,7 +5,7 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { ArchiveModel, birthMoment, LunarCalendar, momentText, parseYmd, periodHour, periodLabel, PillarColumn } from '../birth';
 import { debugLog } from '../platform/debug-log';
 import { screenWidth } from '../platform/screen';
-import { zodiacPinyinOf } from './fortune-links';
+import { zodiacPinyinOfAnimal } from './fortune-links';
 
 export const ARCHIVE_CARD_HEIGHT = 145;
 export const ARCHIVE_CARD_GAP = 12;
@@ -17,21 +17,21 @@ type Pillars = readonly [string, string, string, string];
 const NO_PILLARS: Pillars = ['', '', '', ''];
 
 /** What a card shows of its record's birth moment; a record without a readable date shows no pillars. */
-function cardMoment(record: ArchiveModel): { text: string; pillars: Pillars } {
+function cardMoment(record: ArchiveModel): { text: string; pillars: Pillars; zodiac: string | undefined } {
   debugLog('beBorn0 birthTime ', record.birth_time, ' ');
   const date = record.birth === null ? undefined : parseYmd(record.birth);
   if (!date) {
     debugLog('beBorn ', record.birth, ' ', periodHour(record.birth_time));
-    return { text: '', pillars: NO_PILLARS };
+    return { text: '', pillars: NO_PILLARS, zodiac: undefined };
   }
   const text = momentText(birthMoment(date, record.birth_time));
   debugLog('beBorn ', text, ' ', periodHour(record.birth_time));
   try {
     const info = LunarCalendar(text);
-    return { text, pillars: [info.yearPillar, info.monthPillar, info.dayPillar, info.hourPillar] };
+    return { text, pillars: [info.yearPillar, info.monthPillar, info.dayPillar, info.hourPillar], zodiac: info.zodiac };
   } catch (e) {
     debugLog('beBorn ', e);
-    return { text, pillars: NO_PILLARS };
+    return { text, pillars: NO_PILLARS, zodiac: undefined };
   }
 }
 
@@ -46,9 +46,10 @@ export type ArchiveCardActions = {
 
 export function ArchiveCard({ record, actions }: { record: ArchiveModel; actions: ArchiveCardActions }): React.ReactElement {
   const swipeable = useRef<Swipeable>(null);
-  const { pillars } = useMemo(() => cardMoment(record), [record]);
-  // The zodiac is worked out with the card, so its log lines come when the card is drawn.
-  useMemo(() => zodiacPinyinOf(record), [record]);
+  const { pillars, zodiac } = useMemo(() => cardMoment(record), [record]);
+  // The zodiac is worked out with the card from the same reckoning, so its log lines come when the
+  // card is drawn.
+  useMemo(() => (zodiac === undefined ? '' : zodiacPinyinOfAnimal(zodiac)), [zodiac]);
   const paneWidth = (screenWidth() - 2 * SIDE_MARGIN) / 2;
   const sex = record.sex !== 0 ? '女' : '男';
   const buttons: [string, () => void][] = [

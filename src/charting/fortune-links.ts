@@ -85,6 +85,11 @@ export function zodiacPinyinOf(record: ArchiveModel): string {
     debugLog('zodiacStr01 ', e);
     return '';
   }
+  return zodiacPinyinOfAnimal(animal);
+}
+
+/** Pinyin of a zodiac animal ("" when unknown), with its two log lines. */
+export function zodiacPinyinOfAnimal(animal: string): string {
   debugLog('zodiacStr01 ', animal);
   const pinyin = ZodiacPinyin[animal] ?? '';
   debugLog('zodiacStr02 ', pinyin);
