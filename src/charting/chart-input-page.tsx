@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { formatYmCn, PillarColumn } from '../birth';
+import { formatYmCn, PillarRow } from '../birth';
 import { Region, useOwnedController } from '../platform/controller-hooks';
 import { useObservable } from '../platform/observable';
 import { ChartInputController, ChartInputUpdateIds as Ids } from './chart-input-controller';
@@ -33,15 +33,11 @@ export function ChartInputPage(): React.ReactElement {
 
 type Props = { controller: ChartInputController };
 
+const PILLAR_CAPTIONS = ['年', '月', '日', '时'] as const;
+
 function AlmanacHeader({ controller }: Props): React.ReactElement {
   const moment = controller.headerMoment;
   const lunar = controller.headerLunar;
-  const pillars: [string, string][] = [
-    ['年', lunar.yearPillar],
-    ['月', lunar.monthPillar],
-    ['日', lunar.dayPillar],
-    ['时', lunar.hourPillar],
-  ];
   return (
     <View style={[styles.card, styles.almanac]} testID="almanac-header">
       <View style={styles.today}>
@@ -53,14 +49,13 @@ function AlmanacHeader({ controller }: Props): React.ReactElement {
         <Text style={styles.almanacLine}>{`农历${lunar.monthText}月${lunar.dayText}`}</Text>
         <Text style={styles.almanacLine}>{`星期${lunar.weekdayText}`}</Text>
       </View>
-      <View style={styles.pillars}>
-        {pillars.map(([caption, text]) => (
-          <View key={caption} style={styles.pillar}>
-            <Text style={styles.pillarCaption}>{caption}</Text>
-            <PillarColumn text={text} color={ACCENT} />
-          </View>
-        ))}
-      </View>
+      <PillarRow
+        pillars={[lunar.yearPillar, lunar.monthPillar, lunar.dayPillar, lunar.hourPillar]}
+        captions={PILLAR_CAPTIONS}
+        color={ACCENT}
+        captionColor={ACCENT}
+        gap={6}
+      />
     </View>
   );
 }
@@ -228,9 +223,6 @@ const styles = StyleSheet.create({
   dayPicture: { width: 48, height: 56, marginTop: 6, resizeMode: 'contain' },
   almanacLines: { flex: 1, justifyContent: 'center', gap: 6 },
   almanacLine: { color: ACCENT, fontSize: 14 },
-  pillars: { flexDirection: 'row', gap: 6 },
-  pillar: { alignItems: 'center' },
-  pillarCaption: { color: ACCENT, fontSize: 12, marginBottom: 4 },
   form: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'stretch' },
   nameInput: {
     height: 48,
