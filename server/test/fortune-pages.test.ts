@@ -3,39 +3,28 @@ import assert from 'node:assert/strict';
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { astro } from 'iztro';
 import { Solar } from 'lunar-typescript';
+import {
+  ASTROLABE_REMOVALS,
+  CENTER_PALACE,
+  CONSTELLATION_STEPS,
+  ZODIAC_REMOVALS,
+} from '../../src/charting/web-page-scripts';
 import { startTestServer, type TestServer } from './test-server';
 
-const CENTER = '#astrolabe > div.iztro-astrolabe.iztro-astrolabe-theme-default > div.iztro-center-palace';
-const KIND1_REMOVALS = ['header', '#astrolabe > div.form-container', `${CENTER} > a`, 'footer', '#palace-line'];
-const KIND2_REMOVALS = [
-  'header',
-  'body > div > header',
-  'body > div.wrapper > div.vpt_box_one',
-  'body > div.wrapper > div.wp_tool.swiper-container.swiper-container-initialized.swiper-container-horizontal.swiper-container-android',
-  'body > div.wrapper > div.txt_tool',
-  'body > div.scroll_r',
-  'footer',
-];
+// The pages are checked against the selectors of the app's own scripts, so the two cannot drift apart.
+const CENTER = CENTER_PALACE;
+const KIND1_REMOVALS = ASTROLABE_REMOVALS;
+const KIND2_REMOVALS = ZODIAC_REMOVALS;
 const BOX = 'body > uni-app > uni-page > uni-page-wrapper > uni-page-body > uni-view > uni-view';
 const TODAY = `${BOX} > uni-view.fortuneContainer > uni-view.fortuneBox.todayFortune`;
-const KIND3_STEPS = [
-  `${BOX} > uni-view.headerBox > uni-image.titleImage`,
-  `${TODAY} > uni-view.contentBox.dailyInfo > uni-view.personalBtn`,
-  `${TODAY} > uni-view:nth-child(2)`,
-  `${TODAY} > uni-view.contentBox.dailyInfo > uni-image.dailyTitle`,
-  'img[src*="luka.png"]',
-  `${TODAY} > uni-view:nth-child(7)`,
-  'uni-view.contentBox.lukaInfo',
-  'uni-view.contentBox.weekInfo.lukabox',
-  'uni-view.loading',
-];
+const KIND3_STEPS = CONSTELLATION_STEPS;
 
 function parse(html: string): Document {
   return new JSDOM(html).window.document;
 }
 
 /** Removes the first match of each selector in turn, as the app's scripts do; returns what was missing. */
-function removeInTurn(doc: Document, selectors: string[]): string[] {
+function removeInTurn(doc: Document, selectors: readonly string[]): string[] {
   const missing: string[] = [];
   for (const sel of selectors) {
     const found = sel.startsWith('img[') ? [...doc.querySelectorAll(sel)] : [doc.querySelector(sel)].filter((e) => e !== null);

@@ -18,7 +18,16 @@ function removalScript(selectors: readonly string[]): string {
   return `(function () { ${removalStatements(selectors)} })();`;
 }
 
-const CENTER_PALACE = '#astrolabe > div.iztro-astrolabe.iztro-astrolabe-theme-default > div.iztro-center-palace';
+export const CENTER_PALACE = '#astrolabe > div.iztro-astrolabe.iztro-astrolabe-theme-default > div.iztro-center-palace';
+
+/** What the astrolabe's first four scripts remove, in order (the fourth removes the last two). */
+export const ASTROLABE_REMOVALS = [
+  'header',
+  '#astrolabe > div.form-container',
+  `${CENTER_PALACE} > a`,
+  'footer',
+  '#palace-line',
+] as const;
 
 /** The seven literal pieces of the astrolabe's style sheet; the computed heights go between them. */
 export const ASTROLABE_STYLE_PIECES = [
@@ -43,10 +52,10 @@ const styleSheetExpression = ASTROLABE_STYLE_PIECES.map((piece, i) => {
 
 /** Kind "1", the astrolabe page: six scripts, submitted in this order. */
 export const ASTROLABE_SCRIPTS: readonly string[] = [
-  removalScript(['header']),
-  removalScript(['#astrolabe > div.form-container']),
-  removalScript([`${CENTER_PALACE} > a`]),
-  removalScript(['footer', '#palace-line']),
+  removalScript([ASTROLABE_REMOVALS[0]]),
+  removalScript([ASTROLABE_REMOVALS[1]]),
+  removalScript([ASTROLABE_REMOVALS[2]]),
+  removalScript([ASTROLABE_REMOVALS[3], ASTROLABE_REMOVALS[4]]),
   // `value` is a top-level var on purpose: the next script reads it as a page global.
   '(function () {' +
     " var astrolabe = document.querySelector('#astrolabe');" +
@@ -70,8 +79,8 @@ export const ASTROLABE_SCRIPTS: readonly string[] = [
 /** The debug-log prefixes of the first four astrolabe scripts' results. */
 export const ASTROLABE_RESULT_PREFIXES = ['jsHeader ', 'jsContainer ', 'jsCenter ', 'jsFooter '] as const;
 
-/** Kind "2", the zodiac page: one script. */
-export const ZODIAC_SCRIPT = removalScript([
+/** What the zodiac page's script removes, in order. */
+export const ZODIAC_REMOVALS = [
   'header',
   'body > div > header',
   'body > div.wrapper > div.vpt_box_one',
@@ -79,30 +88,39 @@ export const ZODIAC_SCRIPT = removalScript([
   'body > div.wrapper > div.txt_tool',
   'body > div.scroll_r',
   'footer',
-]);
+] as const;
+
+/** Kind "2", the zodiac page: one script. */
+export const ZODIAC_SCRIPT = removalScript(ZODIAC_REMOVALS);
 
 const FORTUNE_PATH = 'body > uni-app > uni-page > uni-page-wrapper > uni-page-body > uni-view > uni-view';
 const TODAY_FORTUNE = `${FORTUNE_PATH} > uni-view.fortuneContainer > uni-view.fortuneBox.todayFortune`;
 
+/** The "luka.png" pictures, every one of which the constellation script removes (step 5). */
+export const LUKA_IMAGES = 'img[src*="luka.png"]';
+
+/** The constellation script's steps, in order; each but step 5 removes the first match of its selector. */
+export const CONSTELLATION_STEPS = [
+  `${FORTUNE_PATH} > uni-view.headerBox > uni-image.titleImage`,
+  `${TODAY_FORTUNE} > uni-view.contentBox.dailyInfo > uni-view.personalBtn`,
+  `${TODAY_FORTUNE} > uni-view:nth-child(2)`,
+  `${TODAY_FORTUNE} > uni-view.contentBox.dailyInfo > uni-image.dailyTitle`,
+  LUKA_IMAGES,
+  `${TODAY_FORTUNE} > uni-view:nth-child(7)`,
+  'uni-view.contentBox.lukaInfo',
+  'uni-view.contentBox.weekInfo.lukabox',
+  'uni-view.loading',
+] as const;
+
 /** Kind "3", the constellation page: one script; the positional selectors see the earlier removals. */
 export const CONSTELLATION_SCRIPT =
   '(function () {' +
-  ` ${removalStatements([
-    `${FORTUNE_PATH} > uni-view.headerBox > uni-image.titleImage`,
-    `${TODAY_FORTUNE} > uni-view.contentBox.dailyInfo > uni-view.personalBtn`,
-    `${TODAY_FORTUNE} > uni-view:nth-child(2)`,
-    `${TODAY_FORTUNE} > uni-view.contentBox.dailyInfo > uni-image.dailyTitle`,
-  ])}` +
+  ` ${removalStatements(CONSTELLATION_STEPS.slice(0, 4))}` +
   " var images = document.querySelectorAll('img');" +
   ' for (var k = 0; k < images.length; k++) {' +
   "  if (String(images[k].src).indexOf('luka.png') >= 0 && images[k].parentNode) images[k].parentNode.removeChild(images[k]);" +
   ' }' +
-  ` ${removalStatements([
-    `${TODAY_FORTUNE} > uni-view:nth-child(7)`,
-    'uni-view.contentBox.lukaInfo',
-    'uni-view.contentBox.weekInfo.lukabox',
-    'uni-view.loading',
-  ])}` +
+  ` ${removalStatements(CONSTELLATION_STEPS.slice(5))}` +
   '})();';
 
 /** The scripts of a kind, in submission order; "0" and any unknown kind have none. */
