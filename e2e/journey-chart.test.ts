@@ -4,10 +4,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { astro } from 'iztro';
 import { Solar } from 'lunar-typescript';
+import { Locator, Page } from 'playwright-core';
 
 import { journeyEnvironment, screenshot } from './harness';
-import { collectPageErrors, fillChartForm, firstStart, fortuneFrame, switchSaveArchiveOn, tab } from './steps';
+import { collectPageErrors, fillChartForm, firstStart, fortuneFrame, passConsentIfAsked, switchSaveArchiveOn, tab } from './steps';
 
 const journey = journeyEnvironment();
 
@@ -79,5 +81,61 @@ test('a first start charts a saved birth on the trimmed astrolabe page; a reload
   await tab(page, '排盘').waitFor({ timeout: 20_000 });
   assert.equal(await page.getByText('同意并继续').count(), 0);
   await screenshot(page, 'chart-second-start');
+  assert.deepEqual(errors, []);
+});
+
+/** Turns a date wheel by whole rows once the sheet stands still, and lets it snap. */
+async function turnDateWheel(page: Page, wheel: Locator, rows: number): Promise<void> {
+  await wheel.waitFor();
+  let box = await wheel.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(100);
+    const next = await wheel.boundingBox();
+    if (box && next && next.y === box.y) break;
+    box = next;
+  }
+  if (!box) throw new Error('wheel has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, rows * 36);
+  await page.waitForTimeout(800);
+}
+
+test('a lunar birth in 2020 闰四月 charts the leap month on the local page', async () => {
+  const { page } = journey.session;
+  const errors = collectPageErrors(page);
+  await page.goto(journey.services.baseUrl);
+  await passConsentIfAsked(page);
+  await tab(page, '排盘').waitFor({ timeout: 20_000 });
+
+  // Solar 1990-01-11 and 午时 first, then the same numbers on the lunar wheels: 1990 正月十一.
+  await fillChartForm(page, { name: '闰月', dayRows: 10, periodRows: 6 });
+  await page.getByText('阴历', { exact: true }).click();
+  const dateRow = page.getByTestId('date-row-value');
+  assert.equal(((await dateRow.textContent()) ?? '').trim(), '1990年正月十一');
+
+  await page.getByTestId('date-row').click();
+  const confirm = page.getByText('确定', { exact: true });
+  await confirm.waitFor();
+  await turnDateWheel(page, page.getByTestId('birth-date-year-wheel'), 30);
+  // 2020: 正月 二月 三月 四月 闰四月 …
+  await turnDateWheel(page, page.getByTestId('birth-date-month-wheel'), 4);
+  await page.getByText('闰四月', { exact: true }).first().waitFor();
+  await turnDateWheel(page, page.getByTestId('birth-date-day-wheel'), 9);
+  await screenshot(page, 'chart-lunar-wheels');
+  await confirm.click();
+  await confirm.waitFor({ state: 'detached' });
+  assert.equal(((await dateRow.textContent()) ?? '').trim(), '2020年闰四月二十');
+  assert.match(((await page.getByTestId('true-sun-line').textContent()) ?? '').trim(), /^真太阳时：\d\d:\d\d~\d\d:\d\d/);
+
+  await page.getByText('开始排盘').click();
+  const frame = await fortuneFrame(page);
+  assert.match(frame.url(), /\/astrolabe\/\?d=2020-04-20&leap=true&t=6&g=male&type=lunar&/);
+  const expected = astro.byLunar('2020-4-20', 6, 'male', true, true, 'zh-CN');
+  const info = (await frame.locator('.iztro-center-palace ul.basic-info').innerText()).replace(/\s+/g, '');
+  assert.ok(info.includes(expected.lunarDate), info);
+  assert.equal(await frame.locator('li.soul-palace').getAttribute('data-branch'), expected.earthlyBranchOfSoulPalace);
+  await screenshot(page, 'chart-lunar-leap');
+  await page.getByTestId('web-page-back').click();
+  await page.getByText('开始排盘').waitFor();
   assert.deepEqual(errors, []);
 });

@@ -131,6 +131,46 @@ describe('fortune pages', () => {
     assert.deepEqual(branches(lunar), branches(solar));
   });
 
+  it('honours leap=true: 2020 闰四月二十 is iztro\'s leap-month chart, not the chart of 四月二十', async () => {
+    const majorStars = (d: Document) =>
+      [...d.querySelectorAll('#astrolabe > div.iztro-astrolabe > div.iztro-palace')].map((p) =>
+        [...p.querySelectorAll('.iztro-star-major')].map((e) => e.getAttribute('data-star')),
+      );
+    const expectedStars = (chart: ReturnType<typeof astro.byLunar>) => chart.palaces.map((p) => p.majorStars.map((st) => st.name));
+    const cases: [string, boolean][] = [
+      ['/astrolabe/?d=2020-04-20&leap=true&t=6&g=male&type=lunar&n=x', true],
+      ['/astrolabe/?d=2020-04-20&leap=true&t=6&g=0&type=1&n=x', true],
+      ['/astrolabe/?d=2020-04-20&leap=false&t=6&g=male&type=lunar&n=x', false],
+    ];
+    const leapChart = astro.byLunar('2020-4-20', 6, 'male', true, true, 'zh-CN');
+    const plainChart = astro.byLunar('2020-4-20', 6, 'male', false, true, 'zh-CN');
+    assert.notDeepEqual(expectedStars(leapChart), expectedStars(plainChart), 'the two births differ');
+    for (const [path, leap] of cases) {
+      const doc = parse((await page(path)).html);
+      const expected = leap ? leapChart : plainChart;
+      assert.deepEqual(majorStars(doc), expectedStars(expected), path);
+      assert.equal(doc.querySelector('li.soul-palace')?.getAttribute('data-branch'), expected.earthlyBranchOfSoulPalace, path);
+      const info = doc.querySelector(`${CENTER} > ul.basic-info`)?.textContent ?? '';
+      assert.ok(info.includes(expected.lunarDate) && info.includes(expected.solarDate), info);
+      // The page's own form and its horoscope requests keep the flag.
+      assert.equal(doc.querySelector('input[name="leap"]')?.getAttribute('value'), String(leap), path);
+    }
+    assert.ok(leapChart.lunarDate.includes('闰四月') && leapChart.solarDate === '2020-6-11', leapChart.lunarDate);
+
+    const horoscope = await fetch(`${s.base}/astrolabe/horoscope?d=2020-04-20&leap=true&t=6&g=male&type=lunar&date=2030-06-01&hour=6`);
+    assert.equal(horoscope.status, 200);
+    const decadal = ((await horoscope.json()) as { decadal: { index: number } }).decadal;
+    assert.equal(decadal.index, leapChart.horoscope('2030-6-1', 6).decadal.index);
+    assert.notEqual(decadal.index, plainChart.horoscope('2030-6-1', 6).decadal.index);
+  });
+
+  it('refuses a leap flag on a month that is not the year\'s leap month', async () => {
+    for (const q of ['d=2020-05-20&leap=true&t=6&g=male&type=lunar', 'd=2021-04-20&leap=true&t=6&g=male&type=lunar', 'd=2020-04-30&leap=true&t=6&g=male&type=lunar']) {
+      const doc = parse((await page(`/astrolabe/?${q}`)).html);
+      assert.ok(doc.body.textContent?.includes('出生资料无效'), q);
+    }
+  });
+
   it('has every element the zodiac script removes, and keeps the fortune text', async () => {
     const day = Solar.fromDate(new Date(Date.parse('2025-06-01T10:00:00+08:00'))).getLunar();
     const cases: [string, string, string[]][] = [

@@ -15,11 +15,19 @@ export type ArchiveModel = {
   birth_address: string | null;
   /** The place label: region names, each followed by one space. */
   address: string | null;
+  /**
+   * 1 when a lunar birth lies in the leap month of its month number. Written only then, so every
+   * other record keeps the eight keys; a record without it is not in a leap month.
+   */
+  leap_month?: number;
 };
 
-/** Compact, keys in this order, Chinese written as itself (JSON.stringify keeps insertion order). */
+/**
+ * Compact, keys in this order, Chinese written as itself (JSON.stringify keeps insertion order);
+ * "leap_month" follows "address" on a leap-month record only.
+ */
 export function archiveToJson(r: ArchiveModel): string {
-  return JSON.stringify({
+  const fields = {
     id: r.id,
     name: r.name,
     sex: r.sex,
@@ -28,7 +36,8 @@ export function archiveToJson(r: ArchiveModel): string {
     birth_time: r.birth_time,
     birth_address: r.birth_address,
     address: r.address,
-  });
+  };
+  return JSON.stringify(r.leap_month === 1 ? { ...fields, leap_month: 1 } : fields);
 }
 
 /** A whole number, checked with plain arithmetic: Number.isInteger and Math.floor are slow polyfilled calls in some runtimes. */
@@ -62,6 +71,7 @@ export function archiveFromJson(text: string): ArchiveModel | undefined {
   const birth = o.birth;
   const birthAddress = o.birth_address;
   const address = o.address;
+  const leapMonth = o.leap_month;
   if (
     !isWholeNumber(id) ||
     !isWholeNumber(sex) ||
@@ -70,11 +80,13 @@ export function archiveFromJson(text: string): ArchiveModel | undefined {
     !isTextOrNull(name) ||
     !isTextOrNull(birth) ||
     !isTextOrNull(birthAddress) ||
-    !isTextOrNull(address)
+    !isTextOrNull(address) ||
+    // Absent on every record but a leap-month one; when present it must be the flag 0 or 1.
+    (leapMonth !== undefined && leapMonth !== 0 && leapMonth !== 1)
   ) {
     return undefined;
   }
   // The checked object itself is the record: copying it would double the cost of opening the list.
-  // Extra keys, if a text had any, are never written back (archiveToJson writes the eight keys).
+  // Extra keys, if a text had any, are never written back (archiveToJson writes only the record's keys).
   return o as ArchiveModel;
 }

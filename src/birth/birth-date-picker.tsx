@@ -1,20 +1,12 @@
-// The birth-date sheet: year, month and day wheels from 1 January of year 0 to today, under a
-// "取消" / "确定" header; only "确定" hands the picked date back.
+// The birth-date sheet: year, month and day wheels of the chosen calendar, from the first day it
+// offers to today, under a "取消" / "确定" header; only "确定" hands the picked date back. On the
+// lunar wheels the months are the year's own, its leap month included, and the days the month has.
 import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  DateRange,
-  DateWheel,
-  dayLabel,
-  dayValues,
-  monthLabel,
-  monthValues,
-  moveWheel,
-  openingState,
-  yearLabel,
-  yearValues,
-} from './date-wheels';
+import { BirthDate, CalendarKind } from './birth-date';
+import { CalendarWheels, wheelsOf } from './calendar-wheels';
+import { DateRange, DateWheel } from './date-wheels';
 import { LocalDate, todayLocal } from './local-date';
 import { OverlayHandle, showOverlay } from '../platform/overlays';
 import { WheelColumn } from './wheel-column';
@@ -22,10 +14,12 @@ import { WheelColumn } from './wheel-column';
 const ROW_HEIGHT = 36;
 
 type SheetProps = {
+  wheels: CalendarWheels;
   range: DateRange;
+  /** In the wheels' own numbers. */
   initial: LocalDate;
   onCancel: () => void;
-  onConfirm: (d: LocalDate) => void;
+  onConfirm: (d: BirthDate) => void;
 };
 
 function DateWheelColumn({
@@ -60,41 +54,55 @@ function DateWheelColumn({
   );
 }
 
-export function BirthDatePickerSheet({ range, initial, onCancel, onConfirm }: SheetProps): React.ReactElement {
+export function BirthDatePickerSheet({ wheels, range, initial, onCancel, onConfirm }: SheetProps): React.ReactElement {
   const [date, setDate] = useState(initial);
-  const years = useMemo(() => yearValues(range), [range]);
-  const months = useMemo(() => monthValues(date.year, range), [date.year, range]);
-  const days = useMemo(() => dayValues(date.year, date.month, range), [date.year, date.month, range]);
-  const onMove = useCallback((wheel: DateWheel, value: number) => setDate((d) => moveWheel(d, wheel, value, range)), [range]);
+  const years = useMemo(() => wheels.years(range), [wheels, range]);
+  const months = useMemo(() => wheels.months(date.year, range), [wheels, date.year, range]);
+  const days = useMemo(() => wheels.days(date.year, date.month, range), [wheels, date.year, date.month, range]);
+  const onMove = useCallback(
+    (wheel: DateWheel, value: number) => setDate((d) => wheels.move(d, wheel, value, range)),
+    [wheels, range],
+  );
   return (
     <View style={styles.sheet}>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8}>
           <Text style={styles.cancel}>取消</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => onConfirm(date)} hitSlop={8}>
+        <Pressable accessibilityRole="button" onPress={() => onConfirm(wheels.picked(date))} hitSlop={8}>
           <Text style={styles.confirm}>确定</Text>
         </Pressable>
       </View>
       <View style={styles.wheels}>
-        <DateWheelColumn wheel="year" values={years} selected={date.year} format={yearLabel} onMove={onMove} />
-        {/* A wheel whose row count changed is built anew: its list keeps the first scroll position. */}
-        <DateWheelColumn key={`m${months.length}`} wheel="month" values={months} selected={date.month} format={monthLabel} onMove={onMove} />
-        <DateWheelColumn key={`d${days.length}`} wheel="day" values={days} selected={date.day} format={dayLabel} onMove={onMove} />
+        <DateWheelColumn wheel="year" values={years} selected={date.year} format={wheels.yearLabel} onMove={onMove} />
+        {/* A wheel whose rows changed is built anew: its list keeps the first scroll position. A lunar
+            year's months differ from another's by where the leap month sits, not only by count. */}
+        <DateWheelColumn key={`m${months.join(',')}`} wheel="month" values={months} selected={date.month} format={wheels.monthLabel} onMove={onMove} />
+        <DateWheelColumn key={`d${days[0]}-${days.length}`} wheel="day" values={days} selected={date.day} format={wheels.dayLabel} onMove={onMove} />
       </View>
     </View>
   );
 }
 
+export type BirthDatePickerOptions = { calendar?: CalendarKind };
+
 /**
- * Opens the modal date sheet on the current page. The latest date is today as of this call; a
- * stored date after it (or one the calendar lacks) opens at the nearest allowed date.
+ * Opens the modal date sheet on the current page, on the solar wheels unless told otherwise. The
+ * latest date is today as of this call; a stored date after it (or one the calendar lacks) opens
+ * at the nearest allowed date.
  */
-export function openBirthDatePicker(initial: LocalDate, onConfirm: (d: LocalDate) => void): OverlayHandle<LocalDate> {
-  const { range, date } = openingState(initial, todayLocal());
-  return showOverlay<LocalDate>(
+export function openBirthDatePicker(
+  initial: LocalDate & { leap?: boolean },
+  onConfirm: (d: BirthDate) => void,
+  { calendar = 'solar' }: BirthDatePickerOptions = {},
+): OverlayHandle<BirthDate> {
+  const wheels = wheelsOf(calendar);
+  const range = wheels.rangeOn(todayLocal());
+  const date = wheels.opening({ ...initial, leap: initial.leap === true }, range);
+  return showOverlay<BirthDate>(
     (close) => (
       <BirthDatePickerSheet
+        wheels={wheels}
         range={range}
         initial={date}
         onCancel={() => close()}

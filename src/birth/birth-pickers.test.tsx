@@ -3,7 +3,7 @@ import React from 'react';
 
 import { openBirthDatePicker } from './birth-date-picker';
 import { openBirthPeriodPicker } from './birth-period-picker';
-import { LocalDate } from './local-date';
+import { BirthDate } from './birth-date';
 import { OverlayLayer, resetOverlays } from '../platform/overlays';
 
 // No page is on top in these tests, so overlays belong to the empty route key.
@@ -44,7 +44,7 @@ afterEach(() => {
 describe('openBirthDatePicker', () => {
   it('confirms the date the wheels were moved to, clamping 29 February in a common year', () => {
     renderLayer();
-    const picked: LocalDate[] = [];
+    const picked: BirthDate[] = [];
     act(() => {
       openBirthDatePicker({ year: 2000, month: 2, day: 29 }, (d) => picked.push(d));
     });
@@ -59,13 +59,13 @@ describe('openBirthDatePicker', () => {
     expect(picked).toEqual([]);
 
     fireEvent.press(screen.getByText('确定'));
-    expect(picked).toEqual([{ year: 1900, month: 3, day: 31 }]);
+    expect(picked).toEqual([{ year: 1900, month: 3, day: 31, leap: false }]);
     expect(screen.queryByText('确定')).toBeNull();
   });
 
   it('opens a later stored date at today, with the wheels ending at this month and today', () => {
     renderLayer();
-    const picked: LocalDate[] = [];
+    const picked: BirthDate[] = [];
     act(() => {
       openBirthDatePicker({ year: 2030, month: 8, day: 20 }, (d) => picked.push(d));
     });
@@ -76,12 +76,12 @@ describe('openBirthDatePicker', () => {
     expect([days.labels.length, days.selected]).toEqual([15, '15日']);
 
     fireEvent.press(screen.getByText('确定'));
-    expect(picked).toEqual([{ year: 2024, month: 5, day: 15 }]);
+    expect(picked).toEqual([{ year: 2024, month: 5, day: 15, leap: false }]);
   });
 
   it('closes on "取消" or a tap on its "Dismiss" barrier without reporting', () => {
     renderLayer();
-    const picked: LocalDate[] = [];
+    const picked: BirthDate[] = [];
     act(() => {
       openBirthDatePicker({ year: 1990, month: 1, day: 1 }, (d) => picked.push(d));
     });
@@ -94,6 +94,56 @@ describe('openBirthDatePicker', () => {
     fireEvent.press(screen.getByLabelText('Dismiss'));
     expect(screen.queryByText('确定')).toBeNull();
     expect(picked).toEqual([]);
+  });
+});
+
+describe('openBirthDatePicker on the lunar wheels', () => {
+  it('offers 闰四月 on 2020 with its 29 days and confirms a leap date as such', () => {
+    renderLayer();
+    const picked: BirthDate[] = [];
+    act(() => {
+      openBirthDatePicker({ year: 2020, month: 1, day: 1 }, (d) => picked.push(d), { calendar: 'lunar' });
+    });
+    expect(wheelState('birth-date-year-wheel').selected).toBe('2020年');
+    expect(wheelState('birth-date-month-wheel')).toEqual({
+      labels: ['正月', '二月', '三月', '四月', '闰四月', '五月', '六月', '七月', '八月', '九月', '十月', '冬月', '腊月'],
+      selected: '正月',
+    });
+    expect(wheelState('birth-date-day-wheel').selected).toBe('初一');
+
+    act(() => stopWheel('birth-date-month-wheel', '闰四月'));
+    const days = wheelState('birth-date-day-wheel').labels;
+    expect([days.length, days[days.length - 1]]).toEqual([29, '廿九']);
+    act(() => stopWheel('birth-date-day-wheel', '二十'));
+    fireEvent.press(screen.getByText('确定'));
+    expect(picked).toEqual([{ year: 2020, month: 4, day: 20, leap: true }]);
+  });
+
+  it('opens on a stored leap date, and a year without that leap month moves it to the plain month', () => {
+    renderLayer();
+    const picked: BirthDate[] = [];
+    act(() => {
+      openBirthDatePicker({ year: 2020, month: 4, day: 20, leap: true }, (d) => picked.push(d), { calendar: 'lunar' });
+    });
+    expect(wheelState('birth-date-month-wheel').selected).toBe('闰四月');
+    expect(wheelState('birth-date-day-wheel').selected).toBe('二十');
+
+    act(() => stopWheel('birth-date-year-wheel', '2021年'));
+    expect(wheelState('birth-date-month-wheel').labels).not.toContain('闰四月');
+    expect(wheelState('birth-date-month-wheel').selected).toBe('四月');
+    fireEvent.press(screen.getByText('确定'));
+    expect(picked).toEqual([{ year: 2021, month: 4, day: 20, leap: false }]);
+  });
+
+  it("ends at today's lunar date", () => {
+    renderLayer();
+    act(() => {
+      openBirthDatePicker({ year: 2030, month: 1, day: 1 }, () => {}, { calendar: 'lunar' });
+    });
+    // 15 May 2024 is 四月初八.
+    expect(wheelState('birth-date-month-wheel').labels).toEqual(['正月', '二月', '三月', '四月']);
+    expect(wheelState('birth-date-day-wheel')).toMatchObject({ selected: '初八' });
+    expect(wheelState('birth-date-day-wheel').labels).toHaveLength(8);
   });
 });
 

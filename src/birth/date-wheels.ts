@@ -5,9 +5,11 @@ import { compareDates, daysInMonth, LocalDate } from './local-date';
 /** 1 January of year 0, the first date the birth-date wheels offer. */
 export const EARLIEST_BIRTH_DATE: LocalDate = { year: 0, month: 1, day: 1 };
 
+/** The first and last date a picker offers, in that calendar's wheel numbers. */
 export type DateRange = { earliest: LocalDate; latest: LocalDate };
 
-function range(from: number, to: number): number[] {
+/** The whole numbers from `from` to `to`, both included. */
+export function valuesBetween(from: number, to: number): number[] {
   const out: number[] = [];
   for (let n = from; n <= to; n++) out.push(n);
   return out;
@@ -21,21 +23,21 @@ export function clampDate(d: LocalDate, { earliest, latest }: DateRange): LocalD
 }
 
 export function yearValues({ earliest, latest }: DateRange): number[] {
-  return range(earliest.year, latest.year);
+  return valuesBetween(earliest.year, latest.year);
 }
 
 /** In the latest year only up to its month, in the earliest year only from its month. */
 export function monthValues(year: number, { earliest, latest }: DateRange): number[] {
   const from = year === earliest.year ? earliest.month : 1;
   const to = year === latest.year ? latest.month : 12;
-  return range(from, to);
+  return valuesBetween(from, to);
 }
 
 /** The month's days, cut at the latest day in the latest month and the earliest in the earliest. */
 export function dayValues(year: number, month: number, { earliest, latest }: DateRange): number[] {
   const from = year === earliest.year && month === earliest.month ? earliest.day : 1;
   const to = year === latest.year && month === latest.month ? latest.day : daysInMonth(year, month);
-  return range(from, to);
+  return valuesBetween(from, to);
 }
 
 export type DateWheel = 'year' | 'month' | 'day';

@@ -9,3 +9,7 @@ export * from './archive-store';
 export * from './date-wheels';
 export * from './birth-date-picker';
 export * from './birth-period-picker';
+export * from './birth-date';
+export * from './calendar-wheels';
+export * from './archive-save';
+export * from './true-solar-time';

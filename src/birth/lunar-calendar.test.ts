@@ -1,8 +1,8 @@
 import { birthMoment, momentText } from './birth-moment';
 import { EarthlyBranches, HeavenlyStems, mod, ZodiacAnimals } from './birth-tables';
 import { setLogSink } from '../platform/debug-log';
-import { daysInMonth, julianDayNumber, LocalDate, LocalDateTime } from './local-date';
-import { LunarCalendar, lunarInfoOf } from './lunar-calendar';
+import { dateOfJulianDayNumber, daysInMonth, julianDayNumber, LocalDate, LocalDateTime } from './local-date';
+import { leapMonthOf, LunarCalendar, lunarDateOf, lunarInfoOf, lunarMonthDays, solarDayOfLunar } from './lunar-calendar';
 
 const at = (year: number, month: number, day: number, hour = 12, minute = 0): LocalDateTime => ({
   year,
@@ -167,5 +167,67 @@ describe('LunarCalendar', () => {
 
   it('refuses a text that is not a moment', () => {
     expect(() => LunarCalendar('1990-02-30 03:01:00')).toThrow();
+  });
+});
+
+describe('lunar dates and their Gregorian days', () => {
+  it.each([
+    ['2020 四月十五', { year: 2020, month: 4, day: 15 }, false, { year: 2020, month: 5, day: 7 }],
+    ['2020 闰四月初一', { year: 2020, month: 4, day: 1 }, true, { year: 2020, month: 5, day: 23 }],
+    ['2020 闰四月二十', { year: 2020, month: 4, day: 20 }, true, { year: 2020, month: 6, day: 11 }],
+    ['2023 闰二月初一', { year: 2023, month: 2, day: 1 }, true, { year: 2023, month: 3, day: 22 }],
+    ['1990 正月初一', { year: 1990, month: 1, day: 1 }, false, { year: 1990, month: 1, day: 27 }],
+    ['2000 正月初一', { year: 2000, month: 1, day: 1 }, false, { year: 2000, month: 2, day: 5 }],
+    ['1949 正月初一', { year: 1949, month: 1, day: 1 }, false, { year: 1949, month: 1, day: 29 }],
+  ])('%s falls on %j', (_name, lunar, leap, solar) => {
+    expect(solarDayOfLunar(lunar, leap)).toEqual(solar);
+    expect(lunarDateOf(solar)).toEqual({ ...lunar, leap });
+  });
+
+  it.each([
+    ['a leap month the year lacks (2020 闰五月)', { year: 2020, month: 5, day: 1 }, true],
+    ['三十 of a 29-day month (2020 闰四月)', { year: 2020, month: 4, day: 30 }, true],
+    ['day 31', { year: 2020, month: 5, day: 31 }, false],
+    ['month 13', { year: 2020, month: 13, day: 1 }, false],
+    ['day 0', { year: 2020, month: 5, day: 0 }, false],
+  ])('has no day for %s', (_name, lunar, leap) => {
+    expect(solarDayOfLunar(lunar, leap)).toBeUndefined();
+  });
+
+  it('knows the leap month of a year and the length of each month', () => {
+    expect([2020, 2021, 2023, 2025].map(leapMonthOf)).toEqual([4, 0, 2, 6]);
+    expect(lunarMonthDays(2020, 4, true)).toBe(29);
+    expect(lunarMonthDays(2020, 5, true)).toBeUndefined();
+    for (let year = 1900; year <= 2030; year++) {
+      for (let month = 1; month <= 12; month++) expect([29, 30]).toContain(lunarMonthDays(year, month, false));
+    }
+  });
+
+  it('takes a Gregorian day there and back, also across the 1582 change of calendar and in year 0', () => {
+    const mismatches: string[] = [];
+    const ranges: [number, number][] = [
+      [julianDayNumber({ year: 0, month: 2, day: 22 }), 400],
+      [julianDayNumber({ year: 1000, month: 1, day: 1 }), 400],
+      [julianDayNumber({ year: 1582, month: 9, day: 1 }), 120],
+      [julianDayNumber({ year: 2019, month: 12, day: 1 }), 800],
+    ];
+    for (const [first, count] of ranges) {
+      for (let jdn = first; jdn < first + count; jdn++) {
+        const day = dateOfJulianDayNumber(jdn);
+        const lunar = lunarDateOf(day);
+        const back = solarDayOfLunar(lunar, lunar.leap);
+        if (JSON.stringify(back) !== JSON.stringify(day)) mismatches.push(`${JSON.stringify(day)} → ${JSON.stringify(lunar)} → ${JSON.stringify(back)}`);
+      }
+    }
+    expect(mismatches).toEqual([]);
+  });
+
+  it.each([
+    [2451545, { year: 2000, month: 1, day: 1 }],
+    [2299161, { year: 1582, month: 10, day: 15 }],
+    [1721060, { year: 0, month: 1, day: 1 }],
+    [2415080, { year: 1900, month: 3, day: 1 }],
+  ])('day %i is %j', (jdn, date) => {
+    expect(dateOfJulianDayNumber(jdn)).toEqual(date);
   });
 });

@@ -1,11 +1,11 @@
 // The one place that talks to the Chinese calendar library: a local date-time in, lunar date,
 // weekday, four pillars and zodiac out.
-import { Solar } from 'lunar-typescript';
+import { Lunar, LunarMonth, LunarYear, Solar } from 'lunar-typescript';
 
 import { parseMomentText } from './birth-moment';
 import { LunarDayNames, LunarMonthNames, WeekdayNames, ZodiacAnimals } from './birth-tables';
 import { debugLog } from '../platform/debug-log';
-import { julianDayNumber, LocalDateTime } from './local-date';
+import { dateOfJulianDayNumber, julianDayNumber, LocalDate, LocalDateTime } from './local-date';
 
 export type LunarInfo = {
   lunarYear: number;
@@ -74,4 +74,47 @@ export function LunarCalendar(text: string): LunarInfo {
   const moment = parseMomentText(text);
   if (!moment) throw new Error(`LunarCalendar: unreadable moment "${text}"`);
   return lunarInfoOf(moment);
+}
+
+/** The month number (1–12) of the lunar year's leap month, 0 when the year has none. */
+export function leapMonthOf(lunarYear: number): number {
+  if (!Number.isInteger(lunarYear)) return 0;
+  try {
+    return LunarYear.fromYear(lunarYear).getLeapMonth();
+  } catch {
+    return 0;
+  }
+}
+
+/** 29 or 30; undefined for a month the year does not have (a leap month of a year without it). */
+export function lunarMonthDays(lunarYear: number, month: number, leap: boolean): number | undefined {
+  if (!Number.isInteger(lunarYear) || !Number.isInteger(month) || month < 1 || month > 12) return undefined;
+  if (leap && leapMonthOf(lunarYear) !== month) return undefined;
+  try {
+    return LunarMonth.fromYm(lunarYear, leap ? -month : month)?.getDayCount() ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The Gregorian day of a lunar date (numbers as picked, `leap` for the leap month); undefined when
+ * the lunar calendar has no such day. Before 1582 the library answers on the Julian calendar, so
+ * the day is taken over by its Julian day number.
+ */
+export function solarDayOfLunar(date: LocalDate, leap: boolean): LocalDate | undefined {
+  const days = lunarMonthDays(date.year, date.month, leap);
+  if (days === undefined || !Number.isInteger(date.day) || date.day < 1 || date.day > days) return undefined;
+  try {
+    const solar = Lunar.fromYmd(date.year, leap ? -date.month : date.month, date.day).getSolar();
+    return dateOfJulianDayNumber(Math.floor(solar.getJulianDay() + 0.5));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The lunar date of a Gregorian day, in the numbers a lunar date wheel shows. */
+export function lunarDateOf(day: LocalDate): LocalDate & { leap: boolean } {
+  const info = lunarInfoOf({ year: day.year, month: day.month, day: day.day, hour: 12, minute: 0, second: 0 });
+  return { year: info.lunarYear, month: info.lunarMonth, day: info.lunarDay, leap: info.leap };
 }

@@ -2,10 +2,10 @@ import React, { useMemo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
-import { ArchiveModel, birthMoment, LunarCalendar, momentText, parseYmd, periodHour, periodLabel, PillarColumn } from '../birth';
+import { ArchiveModel, LunarCalendar, periodHour, periodLabel, PillarColumn } from '../birth';
 import { debugLog } from '../platform/debug-log';
 import { screenWidth } from '../platform/screen';
-import { zodiacPinyinOfAnimal } from './fortune-links';
+import { recordMomentText, zodiacPinyinOfAnimal } from './fortune-links';
 
 export const ARCHIVE_CARD_HEIGHT = 145;
 export const ARCHIVE_CARD_GAP = 12;
@@ -16,15 +16,17 @@ const COMPASS_PICTURE = require('../../assets/images/home_jingang_icon_luopan.pn
 type Pillars = readonly [string, string, string, string];
 const NO_PILLARS: Pillars = ['', '', '', ''];
 
-/** What a card shows of its record's birth moment; a record without a readable date shows no pillars. */
+/**
+ * What a card shows of its record's birth moment, reckoned on the Gregorian day of the birth (a
+ * lunar record's date converted first); a record without a date its calendar has shows no pillars.
+ */
 function cardMoment(record: ArchiveModel): { text: string; pillars: Pillars; zodiac: string | undefined } {
   debugLog('beBorn0 birthTime ', record.birth_time, ' ');
-  const date = record.birth === null ? undefined : parseYmd(record.birth);
-  if (!date) {
+  const text = recordMomentText(record);
+  if (text === undefined) {
     debugLog('beBorn ', record.birth, ' ', periodHour(record.birth_time));
     return { text: '', pillars: NO_PILLARS, zodiac: undefined };
   }
-  const text = momentText(birthMoment(date, record.birth_time));
   debugLog('beBorn ', text, ' ', periodHour(record.birth_time));
   try {
     const info = LunarCalendar(text);

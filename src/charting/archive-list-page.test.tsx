@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ArchiveStore, LocalDate } from '../birth';
+import { ArchiveStore, LocalDate, saveBirthArchive } from '../birth';
 import { PrefStore } from '../infra/pref-store';
 import { RouteDefinition } from '../platform/navigator';
 import { routeManager } from '../platform/route-manager';
@@ -83,19 +83,43 @@ describe('archive list page', () => {
     expect(late).toEqual({ birthLine: '2000-01-01 晚子时(23:00~00:00)', pillars: '己卯丙子戊午甲子' });
   });
 
-  it('reckons a 阴历 record from the same numbers as a 阳历 one', async () => {
-    add('阳', { year: 1990, month: 1, day: 20 }, 2, { calendar: 0 });
-    add('阴', { year: 1990, month: 1, day: 20 }, 2, { calendar: 1 });
+  it('shows the pillars of a 阴历 record’s real day and opens the zodiac of its year', async () => {
+    // Lunar 2020 四月十五 is 7 May 2020, after 立夏: a 辛巳 month, not the 庚辰 of 15 April.
+    add('阴', { year: 2020, month: 4, day: 15 }, 6, { calendar: 1 });
     await mountPage();
-    const [solar, lunar] = cards().map(cardLines);
-    expect(lunar).toEqual(solar);
-    expect(solar.pillars).toHaveLength(8);
+    expect(cardLines(cards()[0])).toEqual({ birthLine: '2020-04-15 午时(11:01~13:00)', pillars: '庚子辛巳庚戌壬午' });
+    fireEvent.press(within(cards()[0]).getByText('生肖运势'));
+    await act(async () => {});
+    expect(openedWebPage().args).toEqual({ mold: 2, url: `${zodiacSiteBase}shu/` });
+  });
+
+  it.each([
+    // Lunar 1990 正月初一 is 27 January 1990, the first day of the 马 year.
+    ['a plain month', { year: 1990, month: 1, day: 1 }, false, { year: 1990, month: 1, day: 27 }],
+    // 2020 闰四月二十 is 11 June, 四月二十 would be 12 May.
+    ['the leap month', { year: 2020, month: 4, day: 20 }, true, { year: 2020, month: 6, day: 11 }],
+  ])('reckons a 阴历 record in %s as the 阳历 record of its day', async (_name, lunar, leap, solar) => {
+    saveBirthArchive({ name: '阴', sexIndex: 0, calendarIndex: 1, birthDate: { ...lunar, leap }, periodIndex: 4, placeLabel: '' });
+    add('阳', solar, 4, { calendar: 0 });
+    await mountPage();
+    const [fromLunar, fromSolar] = cards().map(cardLines);
+    expect(fromLunar.pillars).toBe(fromSolar.pillars);
+    expect(fromLunar.pillars).toHaveLength(8);
+  });
+
+  it('opens the chart of a leap-month record with leap=true', async () => {
+    saveBirthArchive({ name: '闰', sexIndex: 1, calendarIndex: 1, birthDate: { year: 2020, month: 4, day: 20, leap: true }, periodIndex: 6, placeLabel: '' });
+    await mountPage();
+    fireEvent.press(within(cards()[0]).getByText('紫薇斗数'));
+    await act(async () => {});
+    expect(openedWebPage().args).toEqual({ mold: 1, url: `${chartSiteBase}?d=2020-04-20&leap=true&t=6&g=1&type=1&n=${encodeURIComponent('闰')}` });
   });
 
   it.each([
     ['紫薇斗数', { title: '曜衡紫薇斗数', type: '1' }, 1, `${chartSiteBase}?d=1990-01-20&leap=false&t=12&g=1&type=1&n=${encodeURIComponent('王 五')}`],
-    ['生肖运势', { title: '生肖运势', type: '2' }, 2, `${zodiacSiteBase}she/`],
-    ['星座运势', { title: '星座运势', type: '3' }, 3, `${constellationSiteBase}?cid=10&tab=1#/`],
+    // Lunar 1990 正月二十 is 15 February 1990: a 马 year, and 水瓶 (11).
+    ['生肖运势', { title: '生肖运势', type: '2' }, 2, `${zodiacSiteBase}ma/`],
+    ['星座运势', { title: '星座运势', type: '3' }, 3, `${constellationSiteBase}?cid=11&tab=1#/`],
   ])('%s opens its fortune page with the record’s link', async (label, query, mold, url) => {
     add('王 五', { year: 1990, month: 1, day: 20 }, 12, { sex: 1, calendar: 1 });
     await mountPage();

@@ -1,9 +1,11 @@
 import {
-  ArchiveStore,
   BIRTH_PERIOD_COUNT,
-  birthMoment,
+  BirthDate,
+  birthDateText,
+  calendarKindOf,
+  CalendarKind,
   formatYmd,
-  formatYmdCn,
+  keepOnCalendar,
   LocalDate,
   LocalDateTime,
   loadRegionLevel,
@@ -17,7 +19,10 @@ import {
   RegionLoader,
   RegionNode,
   sameDay,
+  saveBirthArchive,
+  solarDayOf,
   todayLocal,
+  trueSolarLine,
 } from '../birth';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
@@ -48,33 +53,9 @@ export const ChartInputTexts = {
 } as const;
 
 /** The form's birth date when the page opens and after each reset. */
-export const DEFAULT_BIRTH_DATE: LocalDate = { year: 1990, month: 1, day: 1 };
+export const DEFAULT_BIRTH_DATE: BirthDate = { year: 1990, month: 1, day: 1, leap: false };
 export const DEFAULT_PLACE_COORDS = '0,0';
 export const RESET_DELAY_MS = 1000;
-
-const HOUR_MS = 3600 * 1000;
-
-/** A local wall-clock time; years below 100 are set explicitly, since Date's constructor maps them to 19xx. */
-function localTime(d: LocalDate, hour: number, minute: number): number {
-  const t = new Date(2000, 0, 1, hour, minute, 0, 0);
-  t.setFullYear(d.year, d.month - 1, d.day);
-  return t.getTime();
-}
-
-/**
- * Degrees of the sun's hour angle for a period: the whole hours from local midnight to the period's
- * moment, as a share of 360. Only the clock enters, not the place; a day with a clock change moves it.
- */
-export function trueSolarValue(birthDate: LocalDate, periodIndex: number): number {
-  if (periodIndex === -1) return 0;
-  const m = birthMoment(birthDate, periodIndex);
-  const hours = Math.floor((localTime(m, m.hour, m.minute) - localTime(m, 0, 0)) / HOUR_MS);
-  return (hours / 24) * 360;
-}
-
-export function trueSolarText(birthDate: LocalDate, periodIndex: number): string {
-  return trueSolarValue(birthDate, periodIndex).toFixed(1);
-}
 
 type Blurrable = { blur(): void };
 
@@ -93,7 +74,8 @@ export class ChartInputController extends Controller implements RegionLoader {
   calendarSelected: [boolean, boolean] = [true, false];
   readonly calendarCodes = ['solar', 'lunar'] as const;
 
-  birthDate: LocalDate = { ...DEFAULT_BIRTH_DATE };
+  /** The numbers as picked on the wheels of `calendarIndex`'s calendar. */
+  birthDate: BirthDate = { ...DEFAULT_BIRTH_DATE };
   periodIndex = -1;
   periodPickerIndex = 0;
 
@@ -142,37 +124,63 @@ export class ChartInputController extends Controller implements RegionLoader {
     this.update([ChartInputUpdateIds.sexToggle]);
   }
 
+  get calendar(): CalendarKind {
+    return calendarKindOf(this.calendarIndex);
+  }
+
+  /** The picked numbers stay, moved to the nearest date the other calendar has. */
   selectCalendar(index: number): void {
     if (index !== 0 && index !== 1) return;
+    const changed = index !== this.calendarIndex;
     this.calendarIndex = index;
     this.calendarSelected = [index === 0, index === 1];
-    this.update([ChartInputUpdateIds.lunarToggle]);
+    if (!changed) {
+      this.update([ChartInputUpdateIds.lunarToggle]);
+      return;
+    }
+    this.birthDate = keepOnCalendar(this.birthDate, this.calendar, todayLocal());
+    this.update([ChartInputUpdateIds.lunarToggle, ChartInputUpdateIds.selectDate, ChartInputUpdateIds.trueSun]);
+  }
+
+  /** The Gregorian day the picked date stands for. */
+  get birthSolarDay(): LocalDate | undefined {
+    return solarDayOf(this.birthDate, this.calendar, this.birthDate.leap);
+  }
+
+  /** Whether the birth date is today's date: a lunar date is compared by the day it falls on. */
+  private get birthIsToday(): boolean {
+    const day = this.birthSolarDay;
+    return day !== undefined && sameDay(day, todayLocal());
   }
 
   /** The date row's value: a date on today's calendar day counts as not chosen. */
   get dateText(): string {
-    return sameDay(this.birthDate, todayLocal()) ? ChartInputTexts.noDate : formatYmdCn(this.birthDate);
+    return this.birthIsToday ? ChartInputTexts.noDate : birthDateText(this.birthDate, this.calendar);
   }
 
   get periodText(): string {
     return this.periodIndex === -1 ? ChartInputTexts.noPeriod : periodLabel(this.periodIndex);
   }
 
+  /** What follows "真太阳时：": the true solar range of the chosen period at the chosen place. */
   get trueSolarText(): string {
-    return trueSolarText(this.birthDate, this.periodIndex);
+    const place = this.placeItems[this.placeItems.length - 1];
+    return trueSolarLine(this.birthSolarDay, this.periodIndex, place?.center);
   }
 
   openDatePicker(): void {
     this.dropFocus();
     debugLog('selectDateTime ', routeManager.top?.name ?? '');
-    openBirthDatePicker(this.birthDate, (d) => this.onDateConfirmed(d));
+    openBirthDatePicker(this.birthDate, (d) => this.onDateConfirmed(d), { calendar: this.calendar });
   }
 
-  onDateConfirmed(d: LocalDate): void {
+  /** A leap flag counts only on the lunar wheels. */
+  onDateConfirmed(d: LocalDate & { leap?: boolean }): void {
     if (this.closed) return;
-    debugLog('confirm ', formatYmd(d));
-    this.birthDate = { year: d.year, month: d.month, day: d.day };
-    this.update([ChartInputUpdateIds.selectDate]);
+    const leap = this.calendar === 'lunar' && d.leap === true;
+    debugLog('confirm ', formatYmd(d), leap ? ' leap' : '');
+    this.birthDate = { year: d.year, month: d.month, day: d.day, leap };
+    this.update([ChartInputUpdateIds.selectDate, ChartInputUpdateIds.trueSun]);
   }
 
   openPeriodPicker(): void {
@@ -214,7 +222,7 @@ export class ChartInputController extends Controller implements RegionLoader {
       ' || centerStreet: ',
       this.placeCoords,
     );
-    this.update([ChartInputUpdateIds.centerStreet]);
+    this.update([ChartInputUpdateIds.centerStreet, ChartInputUpdateIds.trueSun]);
   }
 
   toggleSaveArchive(): void {
@@ -226,7 +234,7 @@ export class ChartInputController extends Controller implements RegionLoader {
   /** The first failing check of 开始排盘, in order; undefined when the form is complete. */
   validationMessage(): string | undefined {
     if (this.personName === '') return ChartInputTexts.noName;
-    if (sameDay(this.birthDate, todayLocal())) return ChartInputTexts.noDate;
+    if (this.birthIsToday) return ChartInputTexts.noDate;
     if (this.periodIndex === -1) return ChartInputTexts.noPeriod;
     if (this.placeItems.length === 0) return ChartInputTexts.noPlace;
     return undefined;
@@ -241,19 +249,20 @@ export class ChartInputController extends Controller implements RegionLoader {
       return;
     }
     if (this.saveArchive) {
-      ArchiveStore.addRecord(
-        this.personName,
-        this.sexIndex,
-        this.calendarIndex,
-        this.birthDate,
-        this.periodIndex,
-        this.placeLabel,
-      );
+      saveBirthArchive({
+        name: this.personName,
+        sexIndex: this.sexIndex,
+        calendarIndex: this.calendarIndex,
+        birthDate: this.birthDate,
+        periodIndex: this.periodIndex,
+        placeLabel: this.placeLabel,
+      });
     }
     openFortunePage(
       1,
       chartLinkFromForm({
         birthDate: this.birthDate,
+        leap: this.calendar === 'lunar' && this.birthDate.leap,
         periodIndex: this.periodIndex,
         sexCode: this.sexCodes[this.sexIndex],
         calendarCode: this.calendarCodes[this.calendarIndex],

@@ -7,9 +7,10 @@ import { tryFindController } from '../platform/controller';
 import { RouteDefinition } from '../platform/navigator';
 import { routeManager } from '../platform/route-manager';
 import { chartSiteBase } from '../settings';
-import { ChartInputController, trueSolarText } from './chart-input-controller';
+import { ChartInputController } from './chart-input-controller';
+import { PrefStore } from '../infra/pref-store';
 import { ChartInputPage } from './chart-input-page';
-import { freshProcess, mountAtApplication, openedWebPage, WebPageStandIn } from './charting-test-harness';
+import { freshProcess, mountAtApplication, openedWebPage, stopWheel, WebPageStandIn, wheelState } from './charting-test-harness';
 
 const routes: RouteDefinition[] = [
   { name: '/application', page: ChartInputPage },
@@ -144,10 +145,11 @@ describe('a successful start', () => {
 
     expect(screen.getByTestId('name-input').props.value).toBe('');
     expect(c.personName).toBe('');
-    expect(valueOf('date-row-value')).toBe('1990年01月01日');
+    // 阴历 is still chosen: the default numbers read as lunar 1990 正月初一.
+    expect(valueOf('date-row-value')).toBe('1990年正月初一');
     expect(valueOf('period-row-value')).toBe('请选择出生时辰');
     expect(valueOf('place-row-value')).toBe('请选择街道');
-    expect(valueOf('true-sun-line')).toBe('真太阳时：0.0');
+    expect(valueOf('true-sun-line')).toBe('真太阳时：请选择出生时辰和出生地');
     expect(c.placeItems).toEqual([]);
     // left as they were
     expect(selectedLabel('sex-toggle')).toBe('女');
@@ -191,27 +193,102 @@ describe('a successful start', () => {
   });
 });
 
+const URUMQI_PATH = [
+  { name: '新疆维吾尔自治区', adcode: '650000', center: '87.617733,43.792818', letter: '' },
+  { name: '乌鲁木齐市', adcode: '650100', center: '87.616848,43.825592', letter: '' },
+];
+
 describe('真太阳时', () => {
-  it.each([
-    [-1, '0.0'],
-    [0, '0.0'],
-    [1, '15.0'],
-    [2, '45.0'],
-    [3, '75.0'],
-    [4, '105.0'],
-    [5, '135.0'],
-    [6, '165.0'],
-    [7, '195.0'],
-    [8, '225.0'],
-    [9, '255.0'],
-    [10, '285.0'],
-    [11, '315.0'],
-    [12, '345.0'],
-  ])('period %i shows %s', async (period, shown) => {
+  it('says what is missing until a period and a place are chosen', async () => {
     const c = await mountPage();
-    if (period >= 0) fill(c, { period });
-    expect(valueOf('true-sun-line')).toBe(`真太阳时：${shown}`);
-    expect(trueSolarText({ year: 2000, month: 2, day: 29 }, period)).toBe(shown);
+    expect(valueOf('true-sun-line')).toBe('真太阳时：请选择出生时辰和出生地');
+    fill(c, { period: 4 });
+    expect(valueOf('true-sun-line')).toBe('真太阳时：请选择出生地');
+    act(() => c.resetForm());
+    fill(c, { place: true });
+    expect(valueOf('true-sun-line')).toBe('真太阳时：请选择出生时辰');
+  });
+
+  it('moves the period by the place and the day, and names the period the sun is in; the link keeps the chosen one', async () => {
+    const c = await mountPage();
+    fill(c, { name: '张三', period: 4 });
+    act(() => c.onFinish(URUMQI_PATH));
+    // 1 January: 129.5 min for the longitude and about 3.5 min for the equation of time.
+    expect(valueOf('true-sun-line')).toBe('真太阳时：04:47~06:47（约卯时）');
+    // The same numbers on the lunar wheels are 27 January, when the sundial is 12.7 min slow.
+    fireEvent.press(screen.getByText('阴历'));
+    expect(valueOf('true-sun-line')).toBe('真太阳时：04:38~06:38（约卯时）');
+    act(() => c.onDateConfirmed({ year: 1990, month: 9, day: 15, leap: false }));
+    // Lunar 1990 九月十五 is 2 November, when it is 16.4 min fast.
+    expect(valueOf('true-sun-line')).toBe('真太阳时：05:07~07:07（约卯时）');
+    // 粤海街道 in 深圳 lies 24 minutes west of the clock's meridian: still 辰时.
+    act(() => c.onFinish(STREET_PATH));
+    expect(valueOf('true-sun-line')).toBe('真太阳时：06:52~08:52');
+
+    act(() => c.onFinish(URUMQI_PATH));
+    pressStart();
+    await act(async () => {});
+    expect(String((openedWebPage().args as { url: string }).url)).toContain('?d=1990-09-15&leap=false&t=4&g=male&type=lunar&');
+  });
+});
+
+describe('阴历 dates', () => {
+  it('picks 2020 闰四月二十 on the lunar wheels, charts it with leap=true and saves the leap month', async () => {
+    const c = await mountPage();
+    fireEvent.press(screen.getByText('阴历'));
+    fireEvent.press(screen.getByTestId('date-row'));
+    expect(wheelState('birth-date-month-wheel').selected).toBe('正月');
+    stopWheel('birth-date-year-wheel', '2020年');
+    expect(wheelState('birth-date-month-wheel').labels.slice(3, 6)).toEqual(['四月', '闰四月', '五月']);
+    stopWheel('birth-date-month-wheel', '闰四月');
+    stopWheel('birth-date-day-wheel', '二十');
+    fireEvent.press(screen.getByText('确定'));
+    expect(valueOf('date-row-value')).toBe('2020年闰四月二十');
+
+    fireEvent.press(screen.getByTestId('save-archive'));
+    fill(c, { name: '王五', period: 6, place: true });
+    pressStart();
+    await act(async () => {});
+    expect(openedWebPage().args).toEqual({
+      mold: 1,
+      url: `${chartSiteBase}?d=2020-04-20&leap=true&t=6&g=male&type=lunar&n=${encodeURIComponent('王五')}`,
+    });
+    expect(PrefStore.getString('archive_id1')).toBe(
+      '{"id":1,"name":"王五","sex":0,"calendar_type":1,"birth":"2020-04-20","birth_time":6,"birth_address":"","address":"广东省 深圳市 南山区 粤海街道 ","leap_month":1}',
+    );
+  });
+
+  it.each([
+    ['solar 2023-01-31 → lunar', 0, { year: 2023, month: 1, day: 31 }, '2023年正月廿九', '2023年01月29日'],
+    ['lunar 2020 闰四月三十 does not exist', 1, { year: 2020, month: 4, day: 29, leap: true }, '2020年04月29日', '2020年四月廿九'],
+    ['solar 1999-12-31 → lunar, whose 1999 腊月 has 29 days', 0, { year: 1999, month: 12, day: 31 }, '1999年腊月廿九', '1999年12月29日'],
+  ])('switching the calendar keeps the numbers: %s', async (_name, from, date, switched, back) => {
+    const c = await mountPage();
+    if (from === 1) fireEvent.press(screen.getByText('阴历'));
+    act(() => c.onDateConfirmed(date));
+    fireEvent.press(screen.getByText(from === 1 ? '阳历' : '阴历'));
+    expect(valueOf('date-row-value')).toBe(switched);
+    fireEvent.press(screen.getByText(from === 1 ? '阴历' : '阳历'));
+    expect(valueOf('date-row-value')).toBe(back);
+  });
+
+  it.each([
+    // 15 May 2024 is lunar 四月初八.
+    ['lunar 四月初八 is today', '阴历', { year: 2024, month: 4, day: 8 }, '请选择出生年月日'],
+    ['lunar 四月初七 was yesterday', '阴历', { year: 2024, month: 4, day: 7 }, '2024年四月初七'],
+    ['solar 2024-04-08 is not today', '阳历', { year: 2024, month: 4, day: 8 }, '2024年04月08日'],
+    ['solar 2024-05-15 is today', '阳历', { year: 2024, month: 5, day: 15 }, '请选择出生年月日'],
+  ])('the date check compares real days: %s', async (_name, calendar, date, rowText) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.setSystemTime(new Date(2024, 4, 15, 10, 30, 0));
+    const c = await mountPage();
+    fireEvent.press(screen.getByText(calendar));
+    fill(c, { name: '张三', period: 2 });
+    act(() => c.onDateConfirmed(date));
+    expect(valueOf('date-row-value')).toBe(rowText);
+    pressStart();
+    // No place is chosen: a date that passes stops at the next check.
+    expect(dialogMessage()).toBe(rowText === '请选择出生年月日' ? '请选择出生年月日' : '请选择出生地点');
   });
 });
 
@@ -232,7 +309,7 @@ describe('the period row', () => {
     fireEvent.press(screen.getByTestId('period-row'));
     fireEvent.press(screen.getByText('确定'));
     expect(valueOf('period-row-value')).toBe('早子时(00:00~01:00)');
-    expect(valueOf('true-sun-line')).toBe('真太阳时：0.0');
+    expect(valueOf('true-sun-line')).toBe('真太阳时：请选择出生地');
   });
 });
 

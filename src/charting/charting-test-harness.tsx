@@ -1,7 +1,7 @@
 // Shared set-up of the charting page tests: a fresh process, the pages under the real navigator at
 // "/application", and a stand-in web page that shows what it was opened with. Test code only.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, RenderResult, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, RenderResult, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -37,4 +37,22 @@ export async function mountAtApplication(routes: RouteDefinition[]): Promise<Ren
   const view = render(<AppNavigator routes={routes} initialRoute="/application" frame={({ children }) => <>{children}</>} />);
   await act(async () => {});
   return view;
+}
+
+type WheelRow = { value: number; label: string };
+
+/** The rows and selected row of a wheel on screen, read from the wheel's own props. */
+export function wheelState(testID: string): { labels: string[]; selected: string | undefined } {
+  let node = screen.getByTestId(testID).parent;
+  while (node && node.props.data === undefined) node = node.parent;
+  if (!node) throw new Error(`no wheel around ${testID}`);
+  const rows = node.props.data as WheelRow[];
+  return { labels: rows.map((r) => r.label), selected: rows.find((r) => r.value === node!.props.value)?.label };
+}
+
+/** Stops a wheel on the row with this label, as the wheel reports it when a scroll ends. */
+export function stopWheel(testID: string, label: string): void {
+  const index = wheelState(testID).labels.indexOf(label);
+  if (index < 0) throw new Error(`${testID} has no row ${label}`);
+  act(() => fireEvent(screen.getByTestId(testID), 'valueChanged', { item: { value: index, label }, index }));
 }

@@ -34,7 +34,7 @@ beforeEach(() => {
 afterEach(() => setLogSink(() => {}));
 
 describe('chart links', () => {
-  const form = { birthDate: { year: 1990, month: 1, day: 1 }, periodIndex: 2, sexCode: 'male', calendarCode: 'solar', name: '张三' };
+  const form = { birthDate: { year: 1990, month: 1, day: 1 }, leap: false, periodIndex: 2, sexCode: 'male', calendarCode: 'solar', name: '张三' };
 
   it('from the chart input page: the codes as words', () => {
     expect(chartLinkFromForm(form)).toBe(
@@ -51,10 +51,20 @@ describe('chart links', () => {
 
   it.each([
     ['period 12 (晚子时)', { periodIndex: 12 }, '&t=12&'],
-    ['a lunar date is sent unchanged', { calendarCode: 'lunar', birthDate: { year: 2023, month: 2, day: 30 } }, '?d=2023-02-30&leap=false'],
+    ['a lunar date is sent unchanged', { calendarCode: 'lunar', birthDate: { year: 2023, month: 2, day: 30 } }, '?d=2023-02-30&leap=false&'],
+    ['a lunar leap month', { calendarCode: 'lunar', leap: true, birthDate: { year: 2020, month: 4, day: 20 } }, '?d=2020-04-20&leap=true&t=2&g=male&type=lunar&'],
+    ['a leap flag means nothing on a solar date', { leap: true, birthDate: { year: 2020, month: 4, day: 20 } }, '?d=2020-04-20&leap=false&'],
     ['a year below 1000 keeps four digits', { birthDate: { year: 8, month: 3, day: 4 } }, '?d=0008-03-04&'],
   ])('%s', (_, patch, fragment) => {
     expect(chartLinkFromForm({ ...form, ...patch })).toContain(fragment);
+  });
+
+  it.each([
+    ['a lunar leap-month record', { calendar_type: 1, leap_month: 1 }, '&leap=true&t=6&g=0&type=1&'],
+    ['a lunar record without the key', { calendar_type: 1 }, '&leap=false&t=6&g=0&type=1&'],
+    ['a solar record with the key', { calendar_type: 0, leap_month: 1 }, '&leap=false&t=6&g=0&type=0&'],
+  ])('from %s', (_, patch, fragment) => {
+    expect(chartLinkFromRecord(record({ birth: '2020-04-20', birth_time: 6, ...patch }))).toContain(`?d=2020-04-20${fragment}`);
   });
 
   it('sends a record period below 0 as 0 and a missing name as empty', () => {
@@ -80,10 +90,25 @@ describe('zodiac links', () => {
     // 1990-01-27 is 正月初一 from its first hour; late on the day before it is still 蛇.
     ['1990-01-27', 0, '马', 'ma'],
     ['1990-01-26', 12, '蛇', 'she'],
-  ])('%s period %i: %s → %s/', (birth, birth_time, animal, pinyin) => {
-    // The calendar type is not consulted: the stored numbers are read as a Gregorian date.
+  ])('solar %s period %i: %s → %s/', (birth, birth_time, animal, pinyin) => {
+    expect(zodiacLink(record({ birth, birth_time, calendar_type: 0 }))).toBe(`${zodiacSiteBase}${pinyin}/`);
+    expect(lines).toEqual(expect.arrayContaining([`zodiacStr01 ${animal}`, `zodiacStr02 ${pinyin}`]));
+  });
+
+  it.each([
+    // Lunar 1990 正月初一 is 27 January 1990, the first day of the 马 year.
+    ['1990-01-01', 0, '马', 'ma'],
+    // Lunar 1989 腊月三十 is 26 January 1990, the last day of the 蛇 year.
+    ['1989-12-30', 12, '蛇', 'she'],
+    ['2020-04-15', 6, '鼠', 'shu'],
+  ])('lunar %s period %i: %s → %s/', (birth, birth_time, animal, pinyin) => {
     expect(zodiacLink(record({ birth, birth_time, calendar_type: 1 }))).toBe(`${zodiacSiteBase}${pinyin}/`);
     expect(lines).toEqual(expect.arrayContaining([`zodiacStr01 ${animal}`, `zodiacStr02 ${pinyin}`]));
+  });
+
+  it('logs the birth moment it reckons, on the Gregorian day of a lunar birth', () => {
+    zodiacPinyinOf(record({ birth: '2020-04-20', birth_time: 6, calendar_type: 1, leap_month: 1 }));
+    expect(lines).toContain('LunarCalendar 2020-06-11 11:01:00');
   });
 
   it('logs the birth moment it reckons', () => {
@@ -91,8 +116,17 @@ describe('zodiac links', () => {
     expect(lines).toContain('LunarCalendar 1990-01-01 03:01:00');
   });
 
-  it.each([null, '', '1990-13-01', 'not a date'])('a record with birth %p has no animal', (birth) => {
-    expect(zodiacPinyinOf(record({ birth }))).toBe('');
+  it.each([
+    [null, 0],
+    ['', 0],
+    ['1990-13-01', 0],
+    ['not a date', 0],
+    ['2020-02-30', 0],
+    // Lunar dates the calendar lacks: 2020 正月 has 29 days, and day 31 no lunar month has.
+    ['2020-01-30', 1],
+    ['2020-03-31', 1],
+  ])('a record with birth %p (calendar %i) has no animal', (birth, calendar_type) => {
+    expect(zodiacPinyinOf(record({ birth, calendar_type }))).toBe('');
   });
 });
 
@@ -119,12 +153,18 @@ describe('constellation numbers', () => {
     ['1990-01-20', '10'],
     ['1990-01-21', '11'],
     ['2000-12-22', '10'],
-  ])('a record born %s links cid=%s, whatever its calendar type', (birth, cid) => {
-    for (const calendar_type of [0, 1]) {
-      expect(constellationLink(record({ birth, calendar_type, birth_time: 12 }))).toBe(
-        `${constellationSiteBase}?cid=${cid}&tab=1#/`,
-      );
-    }
+  ])('a solar record born %s links cid=%s', (birth, cid) => {
+    expect(constellationLink(record({ birth, calendar_type: 0, birth_time: 12 }))).toBe(`${constellationSiteBase}?cid=${cid}&tab=1#/`);
+  });
+
+  it.each([
+    // Lunar 1990 正月二十 is 15 February: 水瓶 (11), where the numbers as a solar date would give 10.
+    ['1990-01-20', undefined, '11'],
+    // 2020 四月二十 is 12 May (金牛, 2); 闰四月二十 is 11 June (双子, 3).
+    ['2020-04-20', undefined, '2'],
+    ['2020-04-20', 1, '3'],
+  ])('a lunar record born %s (leap_month %p) links cid=%s from its Gregorian day', (birth, leap_month, cid) => {
+    expect(constellationLink(record({ birth, calendar_type: 1, leap_month }))).toBe(`${constellationSiteBase}?cid=${cid}&tab=1#/`);
   });
 });
 

@@ -2,11 +2,13 @@ import {
   ArchiveModel,
   birthMoment,
   formatYmd,
+  isLeapMonthRecord,
   LocalDate,
   LunarCalendar,
   momentText,
   parseMomentText,
   parseYmd,
+  recordSolarDay,
   ZodiacPinyin,
 } from '../birth';
 import { debugLog } from '../platform/debug-log';
@@ -28,7 +30,10 @@ export function openFortunePage(kind: 1 | 2 | 3, link: string): void {
 }
 
 export type ChartForm = {
+  /** The numbers as picked, solar or lunar as `calendarCode` says. */
   birthDate: LocalDate;
+  /** A lunar date in the leap month of its month number. */
+  leap: boolean;
   periodIndex: number;
   /** "male" or "female" */
   sexCode: string;
@@ -37,17 +42,18 @@ export type ChartForm = {
   name: string;
 };
 
-function chartLink(date: string, period: number, sex: string | number, calendar: string | number, name: string): string {
+function chartLink(date: string, leap: boolean, period: number, sex: string | number, calendar: string | number, name: string): string {
   return (
-    `${chartSiteBase}?d=${date}&leap=false&t=${period}&g=${sex}&type=${calendar}` +
+    `${chartSiteBase}?d=${date}&leap=${leap}&t=${period}&g=${sex}&type=${calendar}` +
     // The name is the one free text: percent-encoded so & # ? and spaces arrive whole.
     `&n=${encodeURIComponent(name)}`
   );
 }
 
-/** The astrolabe link from the chart input page: the sex and calendar as words. */
+/** The astrolabe link from the chart input page: the sex and calendar as words; leap only for a lunar date. */
 export function chartLinkFromForm(form: ChartForm): string {
-  return chartLink(formatYmd(form.birthDate), form.periodIndex, form.sexCode, form.calendarCode, form.name);
+  const leap = form.calendarCode === 'lunar' && form.leap;
+  return chartLink(formatYmd(form.birthDate), leap, form.periodIndex, form.sexCode, form.calendarCode, form.name);
 }
 
 /** The stored "yyyy-MM-dd" read back; undefined when the record holds no real date. */
@@ -60,6 +66,7 @@ export function chartLinkFromRecord(record: ArchiveModel): string {
   const date = storedBirthDate(record.birth);
   return chartLink(
     date ? formatYmd(date) : (record.birth ?? ''),
+    isLeapMonthRecord(record),
     Math.max(0, record.birth_time),
     record.sex,
     record.calendar_type,
@@ -67,13 +74,16 @@ export function chartLinkFromRecord(record: ArchiveModel): string {
   );
 }
 
-/** The record's birth moment as text ("1990-01-01 03:01:00"); undefined without a valid birth date. */
-function recordMomentText(record: ArchiveModel): string | undefined {
-  const date = storedBirthDate(record.birth);
-  return date ? momentText(birthMoment(date, record.birth_time)) : undefined;
+/**
+ * The record's birth moment as text ("1990-01-01 03:01:00") on the Gregorian day of the birth, a
+ * lunar date converted first; undefined without a date its calendar has.
+ */
+export function recordMomentText(record: ArchiveModel): string | undefined {
+  const day = recordSolarDay(record);
+  return day ? momentText(birthMoment(day, record.birth_time)) : undefined;
 }
 
-/** Pinyin of the zodiac animal of the record's lunar year (the stored date read as Gregorian); "" when unknown. */
+/** Pinyin of the zodiac animal of the record's lunar year; "" when unknown. */
 export function zodiacPinyinOf(record: ArchiveModel): string {
   const text = recordMomentText(record);
   if (text === undefined) return '';
@@ -124,7 +134,7 @@ export function constellationId(month: number, day: number): string {
   return String(n);
 }
 
-/** The constellation link; the record's calendar_type is not consulted. */
+/** The constellation link, from the Gregorian month and day of the birth. */
 export function constellationLink(record: ArchiveModel): string {
   const text = recordMomentText(record);
   const moment = text === undefined ? undefined : parseMomentText(text);

@@ -115,7 +115,7 @@ function formHtml(q: Partial<BirthInput> & { dateText?: string }): string {
 <select name="t">${TIME_LABELS.map((l, i) => opt(String(i), l, q.timeIndex === i)).join('')}</select>
 <select name="g">${opt('male', '男', q.gender !== 'female')}${opt('female', '女', q.gender === 'female')}</select>
 <select name="type">${opt('solar', '阳历', q.calendar !== 'lunar')}${opt('lunar', '农历', q.calendar === 'lunar')}</select>
-<input type="hidden" name="leap" value="false"><button type="submit">排盘</button></form></div>`;
+<input type="hidden" name="leap" value="${q.leap === true ? 'true' : 'false'}"><button type="submit">排盘</button></form></div>`;
 }
 
 function pad2(n: number): string {

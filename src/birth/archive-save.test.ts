@@ -1,0 +1,66 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { archiveFromJson, archiveToJson, ArchiveModel } from './archive-record';
+import { saveBirthArchive } from './archive-save';
+import { ArchiveStore } from './archive-store';
+import { recordSolarDay } from './birth-date';
+import { PrefStore } from '../infra/pref-store';
+
+const place = '广东省 深圳市 南山区 ';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  PrefStore.resetForTests();
+  await PrefStore.init();
+});
+
+describe('saving a birth from the form', () => {
+  it.each([
+    [
+      'a lunar birth in a leap month carries "leap_month" after "address"',
+      { calendarIndex: 1, birthDate: { year: 2020, month: 4, day: 20, leap: true } },
+      '{"id":1,"name":"张三","sex":0,"calendar_type":1,"birth":"2020-04-20","birth_time":6,"birth_address":"","address":"广东省 深圳市 南山区 ","leap_month":1}',
+    ],
+    [
+      'a lunar birth in a plain month keeps the eight keys',
+      { calendarIndex: 1, birthDate: { year: 2020, month: 4, day: 20, leap: false } },
+      '{"id":1,"name":"张三","sex":0,"calendar_type":1,"birth":"2020-04-20","birth_time":6,"birth_address":"","address":"广东省 深圳市 南山区 "}',
+    ],
+    [
+      'a solar birth never carries it',
+      { calendarIndex: 0, birthDate: { year: 2020, month: 4, day: 20, leap: true } },
+      '{"id":1,"name":"张三","sex":0,"calendar_type":0,"birth":"2020-04-20","birth_time":6,"birth_address":"","address":"广东省 深圳市 南山区 "}',
+    ],
+  ])('%s', (_name, entry, text) => {
+    saveBirthArchive({ name: '张三', sexIndex: 0, periodIndex: 6, placeLabel: place, ...entry });
+    expect(ArchiveStore.loadIds()).toEqual(['1']);
+    expect(PrefStore.getString('archive_id1')).toBe(text);
+  });
+
+  it('marks only the record it added', () => {
+    saveBirthArchive({ name: '甲', sexIndex: 0, calendarIndex: 1, birthDate: { year: 2020, month: 4, day: 1, leap: false }, periodIndex: 2, placeLabel: place });
+    saveBirthArchive({ name: '乙', sexIndex: 1, calendarIndex: 1, birthDate: { year: 2023, month: 2, day: 5, leap: true }, periodIndex: 3, placeLabel: place });
+    const [first, second] = ArchiveStore.loadAll();
+    expect([first.leap_month, second.leap_month]).toEqual([undefined, 1]);
+    // 2023 闰二月初五 is 26 March, 二月初五 would be 24 February.
+    expect([recordSolarDay(first), recordSolarDay(second)]).toEqual([
+      { year: 2020, month: 4, day: 23 },
+      { year: 2023, month: 3, day: 26 },
+    ]);
+  });
+});
+
+describe('the leap-month key of a record', () => {
+  const base: ArchiveModel = { id: 3, name: '李四', sex: 1, calendar_type: 1, birth: '2020-04-20', birth_time: 12, birth_address: '', address: place };
+
+  it('reads back what it writes, with and without the key', () => {
+    expect(archiveFromJson(archiveToJson({ ...base, leap_month: 1 }))).toEqual({ ...base, leap_month: 1 });
+    expect(archiveFromJson(archiveToJson(base))).toEqual(base);
+    // 0 is the same as no key and is not written.
+    expect(archiveToJson({ ...base, leap_month: 0 })).toBe(archiveToJson(base));
+  });
+
+  it.each([['"1"'], ['2'], ['true'], ['null'], ['0.5']])('refuses a record whose leap_month is %s', (value) => {
+    expect(archiveFromJson(archiveToJson(base).replace(/}$/, `,"leap_month":${value}}`))).toBeUndefined();
+  });
+});

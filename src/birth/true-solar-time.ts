@@ -1,0 +1,134 @@
+// True solar time of a birth period at a birth place: the period's clock range (Beijing time, the
+// mean time of 120° E) moved by the place's longitude and by the equation of time of the day. It is
+// shown to the user only; the chart keeps the period the user chose.
+import { BirthPeriod } from './birth-tables';
+import { julianDayNumber, LocalDate, pad } from './local-date';
+
+const DEG = Math.PI / 180;
+const DAY_MINUTES = 24 * 60;
+/** The meridian of the clock the user reads: UTC+8. */
+const CLOCK_MERIDIAN = 120;
+const CLOCK_OFFSET_MINUTES = 8 * 60;
+
+/**
+ * Apparent minus mean solar time in minutes (positive when a sundial is ahead of the clock), at a
+ * Julian date. The series of Smart in the form of Meeus (Astronomical Algorithms, ch. 28) over the
+ * sun's mean elements; within a few seconds of the ephemeris from 1900 to 2100.
+ */
+export function equationOfTimeMinutes(julianDate: number): number {
+  const t = (julianDate - 2451545) / 36525;
+  const meanLongitude = (280.46646 + t * (36000.76983 + 0.0003032 * t)) * DEG;
+  const meanAnomaly = (357.52911 + t * (35999.05029 - 0.0001537 * t)) * DEG;
+  const eccentricity = 0.016708634 - t * (0.000042037 + 0.0000001267 * t);
+  // Mean obliquity with the main nutation term.
+  const obliquity = (23.43929111 - 0.0130041667 * t + 0.00256 * Math.cos((125.04 - 1934.136 * t) * DEG)) * DEG;
+  const y = Math.tan(obliquity / 2) ** 2;
+  const e = eccentricity;
+  const l = meanLongitude;
+  const m = meanAnomaly;
+  const radians =
+    y * Math.sin(2 * l) -
+    2 * e * Math.sin(m) +
+    4 * e * y * Math.sin(m) * Math.cos(2 * l) -
+    0.5 * y * y * Math.sin(4 * l) -
+    1.25 * e * e * Math.sin(2 * m);
+  return (radians / DEG) * 4;
+}
+
+/** Clock minutes from 00:00 where each period begins and ends; 晚子时 ends at 24:00. */
+const PERIOD_BOUNDS: readonly [number, number][] = BirthPeriod.hours.map((hour, i) => {
+  if (i === 0) return [0, 60];
+  if (i === BirthPeriod.hours.length - 1) return [23 * 60, DAY_MINUTES];
+  return [hour * 60, (hour + 2) * 60];
+});
+
+/** "卯时", "早子时": the period label without its clock range. */
+export function periodName(index: number): string {
+  const label = BirthPeriod.labels[index] ?? '';
+  const cut = label.indexOf('(');
+  return cut < 0 ? label : label.slice(0, cut);
+}
+
+/** The longitude of a district centre "lng,lat"; undefined for anything that is not one. */
+export function longitudeOfCentre(centre: string): number | undefined {
+  if (typeof centre !== 'string') return undefined;
+  const parts = centre.split(',');
+  if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return undefined;
+  const [lng, lat] = parts.map(Number);
+  if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90) return undefined;
+  return lng;
+}
+
+export type TrueSolarRange = {
+  /** Clock minutes of the moved range on a 24-hour dial, each 0–1439. */
+  start: number;
+  end: number;
+  /** The minutes the range was moved by: longitude plus equation of time. */
+  shift: number;
+  /** The period the moved range lies mostly in, when it is another than the chosen one. */
+  otherPeriod: number | undefined;
+};
+
+function overlap(a0: number, a1: number, b0: number, b1: number): number {
+  return Math.max(0, Math.min(a1, b1) - Math.max(a0, b0));
+}
+
+/** The period holding more than half of a range of clock minutes (which may cross midnight). */
+function periodHolding(start: number, end: number): number | undefined {
+  const length = end - start;
+  for (let i = 0; i < PERIOD_BOUNDS.length; i++) {
+    const [p0, p1] = PERIOD_BOUNDS[i];
+    // The range may run past either midnight: count the period on the dials of both neighbouring days too.
+    let shared = 0;
+    for (const day of [-DAY_MINUTES, 0, DAY_MINUTES]) shared += overlap(start, end, p0 + day, p1 + day);
+    if (shared * 2 > length) return i;
+  }
+  return undefined;
+}
+
+const wrap = (minutes: number) => ((Math.round(minutes) % DAY_MINUTES) + DAY_MINUTES) % DAY_MINUTES;
+
+/**
+ * The chosen period's clock range on a Gregorian day, moved to true solar time at a longitude:
+ * (longitude − 120°) × 4 minutes plus the equation of time at the middle of the period.
+ */
+export function trueSolarRange(day: LocalDate, periodIndex: number, longitude: number): TrueSolarRange {
+  const [start, end] = PERIOD_BOUNDS[periodIndex];
+  const middleUt = (start + end) / 2 - CLOCK_OFFSET_MINUTES;
+  const julianDate = julianDayNumber(day) - 0.5 + middleUt / DAY_MINUTES;
+  const shift = (longitude - CLOCK_MERIDIAN) * 4 + equationOfTimeMinutes(julianDate);
+  const held = periodHolding(start + shift, end + shift);
+  return {
+    start: wrap(start + shift),
+    end: wrap(end + shift),
+    shift,
+    otherPeriod: held === undefined || held === periodIndex ? undefined : held,
+  };
+}
+
+const clock = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+
+export const TrueSolarTexts = {
+  noPeriodOrPlace: '请选择出生时辰和出生地',
+  noPeriod: '请选择出生时辰',
+  noPlace: '请选择出生地',
+  noCoordinates: '出生地缺少经纬度',
+  noDate: '出生日期无效',
+} as const;
+
+/**
+ * What follows "真太阳时：": "04:50~06:50（约卯时）", or what is missing. `day` is the Gregorian day of
+ * the birth, `centre` the "lng,lat" of the chosen place (undefined while no place is chosen).
+ */
+export function trueSolarLine(day: LocalDate | undefined, periodIndex: number, centre: string | undefined): string {
+  const hasPeriod = Number.isInteger(periodIndex) && periodIndex >= 0 && periodIndex < PERIOD_BOUNDS.length;
+  if (!hasPeriod && centre === undefined) return TrueSolarTexts.noPeriodOrPlace;
+  if (!hasPeriod) return TrueSolarTexts.noPeriod;
+  if (centre === undefined) return TrueSolarTexts.noPlace;
+  const longitude = longitudeOfCentre(centre);
+  if (longitude === undefined) return TrueSolarTexts.noCoordinates;
+  if (day === undefined) return TrueSolarTexts.noDate;
+  const r = trueSolarRange(day, periodIndex, longitude);
+  const note = r.otherPeriod === undefined ? '' : `（约${periodName(r.otherPeriod)}）`;
+  return `${clock(r.start)}~${clock(r.end)}${note}`;
+}
