@@ -3,7 +3,7 @@ import { districtKey } from '../settings';
 import { decodeDistrictReply, DistrictLoadError, loadRegionLevel, TOP_LEVEL_DELAY_MS } from './region-district';
 import { loadRegionLetters, NO_NAME_LETTER, regionLetter } from './region-letter';
 import { layoutRegions } from './region-sections';
-import { FAILING_LOOKUPS, REFUSED_LOOKUP, runDistrictServer } from './region-test-server';
+import { FAILING_LOOKUPS, REFUSALS, REFUSED_LOOKUP, runDistrictServer } from './region-test-server';
 
 // Under jest the react-native build of axios is resolved, and Expo's runtime replaces the global
 // fetch with a stand-in for its native module, so no request would leave the process. Node's build
@@ -24,7 +24,7 @@ async function ioTurns(n = 20): Promise<void> {
 }
 
 describe('loadRegionLevel', () => {
-  it('looks a region up by name with keywords, subdistrict and key in that order, keeping reply order', async () => {
+  it('looks a region up by its code with keywords, subdistrict and key in that order, keeping reply order', async () => {
     const lines: string[] = [];
     const previous = setLogSink((l) => lines.push(l));
     try {
@@ -36,7 +36,7 @@ describe('loadRegionLevel', () => {
       expect(server.urls).toHaveLength(1);
       expect(server.urls[0].startsWith('/v3/config/district?')).toBe(true);
       expect(queryOf(server.urls[0])).toEqual([
-        ['keywords', '广东省'],
+        ['keywords', '440000'],
         ['subdistrict', '1'],
         ['key', districtKey],
       ]);
@@ -57,18 +57,54 @@ describe('loadRegionLevel', () => {
       jest.advanceTimersByTime(1);
       const provinces = await pending;
       expect(queryOf(server.urls[0])[0]).toEqual(['keywords', '']);
-      expect(provinces.map((p) => p.name)).toEqual(['广东省', '重庆市', '北京市', '澳門特別行政區', '福建省', '广西壮族自治区']);
+      expect(provinces.map((p) => p.name)).toEqual([
+        '黑龙江省', '广东省', '重庆市', '北京市', '澳門特別行政區', '福建省', '广西壮族自治区',
+      ]);
     } finally {
       jest.useRealTimers();
     }
   });
 
-  it('gives an empty level when the service answers other than "OK"', async () => {
-    await expect(loadRegionLevel(1, '', '', REFUSED_LOOKUP)).resolves.toEqual([]);
+  // 南山区 is a district of 深圳 and of 鹤岗; by name the service finds 鹤岗's first.
+  it.each([
+    ['the code of 深圳 南山区', '440305', ['粤海街道', '沙河街道'], '440305'],
+    ['the code of 鹤岗 南山区', '230404', ['铁西街道', '铁东街道'], '230404'],
+    ['no code (a place stored by an older build): the name', '', ['铁西街道', '铁东街道'], '南山区'],
+    ['a code the service never gives: the name', 'null', ['铁西街道', '铁东街道'], '南山区'],
+  ])('looks 南山区 up by %s', async (_, adcode, streets, keywords) => {
+    const nodes = await loadRegionLevel(3, '113.930478,22.533191', adcode, '南山区');
+    expect(nodes.map((n) => n.name)).toEqual(streets);
+    expect(queryOf(server.urls[0])[0]).toEqual(['keywords', keywords]);
   });
 
-  it('gives an empty level for a region without sub-districts (a street)', async () => {
-    await expect(loadRegionLevel(4, '', '', '粤海街道')).resolves.toEqual([]);
+  it.each([
+    ['its own code, without sub-districts', '440305007'],
+    // the map provider gives streets their district's code and answers it with the district
+    ['the code it shares with its district', '440305'],
+    ['its name, for a place stored without codes', ''],
+  ])('ends the path at a street looked up by %s', async (_, adcode) => {
+    await expect(loadRegionLevel(4, '113.943277,22.528499', adcode, '粤海街道')).resolves.toEqual([]);
+  });
+
+  it.each(Object.keys(REFUSALS))('fails when the service refuses the lookup: %s', async (refusal) => {
+    server.answerEverythingWith(REFUSALS[refusal]);
+    await expect(loadRegionLevel(1, '113.266887,23.133306', '440000', '广东省')).rejects.toBeInstanceOf(DistrictLoadError);
+  });
+
+  it('fails when the service refuses one region', async () => {
+    await expect(loadRegionLevel(1, '', '500000', REFUSED_LOOKUP)).rejects.toThrow(/INVALID_USER_KEY/);
+  });
+
+  it('fails for a country without provinces rather than ending the path', async () => {
+    server.answerEverythingWith({ status: '1', info: 'OK', districts: [{ adcode: '100000', name: '中华人民共和国', districts: [] }] });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const pending = loadRegionLevel(0, '', '', '');
+      jest.advanceTimersByTime(TOP_LEVEL_DELAY_MS);
+      await expect(pending).rejects.toBeInstanceOf(DistrictLoadError);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each(Object.keys(FAILING_LOOKUPS))('fails for %s (bad status, not JSON, "OK" without districts, not an object)', async (name) => {
@@ -126,8 +162,6 @@ describe('index letters', () => {
     ['重庆市', 'C'],
     ['厦门市', 'X'],
     ['长沙市', 'C'],
-    ['蚌埠市', 'B'],
-    ['六安市', 'L'],
     ['乐山市', 'L'],
     ['澳門特別行政區', 'A'],
     ['台湾省', 'T'],
@@ -136,6 +170,55 @@ describe('index letters', () => {
   ])('%s → %s', (name, letter) => {
     expect(regionLetter(name)).toBe(letter);
     // a second reading comes from the cache and must agree
+    expect(regionLetter(name)).toBe(letter);
+  });
+
+  // Place names with a polyphonic first character read as the place is called, and names that
+  // share only the character with them keep its common reading.
+  it.each([
+    ['单县', 'S'],
+    ['单集镇', 'S'],
+    ['六安市', 'L'],
+    ['六合区', 'L'],
+    ['蚌埠市', 'B'],
+    ['蚌山区', 'B'],
+    ['番禺区', 'P'],
+    ['番路乡', 'F'],
+    ['亳州市', 'B'],
+    ['歙县', 'S'],
+    ['铅山县', 'Y'],
+    ['铅厂镇', 'Q'],
+    ['乐清市', 'Y'],
+    ['乐成街道', 'Y'],
+    ['乐亭县', 'L'],
+    ['东阿县', 'D'],
+    ['涡阳县', 'G'],
+    ['涡北镇', 'G'],
+    ['蔚县', 'Y'],
+    ['尉犁县', 'Y'],
+    ['尉氏县', 'W'],
+    ['调兵山市', 'D'],
+    ['浚县', 'X'],
+    ['召陵区', 'S'],
+    ['召陵区天桥街街道', 'S'],
+    ['召夸镇', 'Z'],
+    ['泌阳县', 'B'],
+    ['覃塘区', 'T'],
+    ['筠连县', 'J'],
+    ['筠门岭镇', 'Y'],
+    ['宕昌县', 'T'],
+    ['曾都区', 'Z'],
+    ['曾家镇', 'Z'],
+    ['长子营镇', 'C'],
+    ['长子县', 'Z'],
+    ['莘庄镇', 'X'],
+    ['莘县', 'S'],
+    ['浒墅关经开区（镇）', 'X'],
+    ['溱潼镇', 'Q'],
+    ['栎阳街道', 'Y'],
+    ['酂城镇', 'C'],
+    ['厦港街道', 'X'],
+  ])('reads the place %s under %s', (name, letter) => {
     expect(regionLetter(name)).toBe(letter);
   });
 

@@ -13,14 +13,17 @@ export type DistrictEntry = {
   districts: DistrictEntry[];
 };
 
-/** The district service's reply; only "info" of "OK" counts as an answer. */
+/** The district service's reply; only "status" "1" with "info" "OK" counts as an answer. */
 export type DistrictReply = {
   info: string;
   status: string;
   districts: DistrictEntry[];
 };
 
-/** A level could not be fetched or read; the message is for the log (it never holds the key). */
+/**
+ * A level could not be fetched or read, or the service refused the lookup; the message is for the
+ * log (it never holds the key).
+ */
 export class DistrictLoadError extends Error {
   constructor(message: string) {
     super(message);
@@ -105,11 +108,25 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Administrative codes as the service gives them: 6 digits, 9 for a street of the local service. */
+const ADCODE = /^\d{6}(\d{3})?$/;
+
+/**
+ * The keywords that look up a chosen region: its code, which is unique, where one is known; its
+ * name (shared by many regions: 南山区, 朝阳区, 鼓楼区 …) only for a stored place of a build that
+ * kept no code.
+ */
+function lookupKeywords(adcode: string, name: string): { keywords: string; byCode: boolean } {
+  return ADCODE.test(adcode) ? { keywords: adcode, byCode: true } : { keywords: name, byCode: false };
+}
+
 /**
  * The regions of one picker level: level 0 is the whole country (looked up by the empty name after
- * 200 ms), deeper levels are looked up by the chosen region's name only. A reply other than "OK"
- * gives an empty level (the end of the path); an "OK" without any district, a failed request or an
- * unreadable body rejects.
+ * 200 ms), deeper levels are looked up by the chosen region's code (its name where it has no code).
+ * A region without sub-districts (a street) gives an empty level, the end of the path. A refused
+ * lookup (a "status" other than "1" or an "info" other than "OK", such as INVALID_USER_KEY), an
+ * "OK" without any district, a country without provinces, a failed request or an unreadable body
+ * rejects.
  */
 export async function loadRegionLevel(level: number, center: string, adcode: string, name: string): Promise<RegionNode[]> {
   debugLog('onDataLoad ---> ', level, ' ', name, ' ', adcode, ' ', center);
@@ -117,15 +134,21 @@ export async function loadRegionLevel(level: number, center: string, adcode: str
   // failure is seen by the await below, so the early rejection is not left unhandled meanwhile.
   const dictionary = loadRegionLetters();
   dictionary.catch(() => undefined);
-  let keywords = name;
-  if (level === 0) {
-    await delay(TOP_LEVEL_DELAY_MS);
-    keywords = '';
+  let lookup = { keywords: '', byCode: false };
+  if (level === 0) await delay(TOP_LEVEL_DELAY_MS);
+  else lookup = lookupKeywords(adcode, name);
+  const reply = await requestDistrict(lookup.keywords);
+  if (reply.status !== '1' || reply.info !== 'OK') {
+    throw new DistrictLoadError(`lookup refused (status ${reply.status}, info ${reply.info})`);
   }
-  const reply = await requestDistrict(keywords);
-  if (reply.info !== 'OK') return [];
   const first = reply.districts[0];
   if (!first) throw new DistrictLoadError('"OK" reply without districts');
+  // The map provider gives a street its district's code, so asked for a street's code it answers
+  // with the district: the street itself has no level below.
+  if (lookup.byCode && first.name !== name) return [];
+  // A country without provinces is a broken answer, not the end of a path: ending there would
+  // hand the picker an empty place.
+  if (level === 0 && first.districts.length === 0) throw new DistrictLoadError('country without provinces');
   await dictionary;
   return first.districts.map((entry) => {
     debugLog('model.districts![i].center: ', entry.center);

@@ -5,6 +5,65 @@ type PinyinModule = typeof import('pinyin-pro');
 /** Index letter of a region whose name is empty (the service never sends one, but a reply may). */
 export const NO_NAME_LETTER = '#';
 
+/**
+ * Place names whose first character the word dictionary reads as in common words, not as the place
+ * is called: 单 is shàn in 单县, 乐 yuè in 乐清, 涡 guō along the 涡河, 曾 zēng as the family name
+ * in 曾家 and the like. Only the syllables of the listed word change, so a name that merely shares
+ * its first character (乐山, 长子县, 莘县, 尉氏县) keeps the dictionary's reading. The words come
+ * from the names of the district data whose first character has readings of different letters
+ * (server/tools/scan-place-readings.ts lists them); 六安, 蚌埠 and 亳州 start with the same letter
+ * either way and are listed for their reading.
+ */
+export const PLACE_READINGS: Readonly<Record<string, string>> = {
+  单县: 'shàn xiàn',
+  单集: 'shàn jí',
+  六安: 'lù ān',
+  六合区: 'lù hé qū',
+  蚌埠: 'bèng bù',
+  蚌山: 'bèng shān',
+  番禺: 'pān yú',
+  亳州: 'bó zhōu',
+  歙县: 'shè xiàn',
+  铅山: 'yán shān',
+  乐清: 'yuè qīng',
+  乐成: 'yuè chéng',
+  乐亭: 'lào tíng',
+  东阿: 'dōng ē',
+  涡阳: 'guō yáng',
+  涡南: 'guō nán',
+  涡北: 'guō běi',
+  蔚县: 'yù xiàn',
+  蔚州: 'yù zhōu',
+  尉犁: 'yù lí',
+  调兵山: 'diào bīng shān',
+  浚县: 'xùn xiàn',
+  浚州: 'xùn zhōu',
+  召陵: 'shào líng',
+  召公: 'shào gōng',
+  泌阳: 'bì yáng',
+  泌水: 'bì shuǐ',
+  覃塘: 'tán táng',
+  覃怀: 'tán huái',
+  筠连: 'jūn lián',
+  宕昌: 'tàn chāng',
+  曾都: 'zēng dū',
+  曾家: 'zēng jiā',
+  曾集: 'zēng jí',
+  曾店: 'zēng diàn',
+  曾田: 'zēng tián',
+  曾口: 'zēng kǒu',
+  曾溪: 'zēng xī',
+  长子营: 'cháng zǐ yíng',
+  莘庄: 'xīn zhuāng',
+  浒墅关: 'xǔ shù guān',
+  溱潼: 'qín tóng',
+  溱东: 'qín dōng',
+  溱湖: 'qín hú',
+  栎阳: 'yuè yáng',
+  酂城: 'cuó chéng',
+  厦港: 'xià gǎng',
+};
+
 let convert: PinyinModule['pinyin'] | undefined;
 let loading: Promise<void> | undefined;
 
@@ -15,6 +74,9 @@ let loading: Promise<void> | undefined;
 export function loadRegionLetters(): Promise<void> {
   loading ??= import('pinyin-pro').then(
     (module) => {
+      // The converter's own dictionary is shared by the process; only region names are read
+      // with it, so the place readings go into it directly.
+      module.customPinyin({ ...PLACE_READINGS });
       convert = module.pinyin;
     },
     (error: unknown) => {
@@ -31,8 +93,9 @@ const letters = new Map<string, string>();
 
 /**
  * The first letter of the name's pinyin, upper-cased. The whole name is converted at once so the
- * word dictionary fixes polyphonic characters (厦门 reads xia, 重庆 chong, 六安 lu). Needs
- * `loadRegionLetters()` to have resolved; the district loader awaits it before naming letters.
+ * word dictionary and the place readings fix polyphonic characters (厦门 reads xia, 重庆 chong,
+ * 单县 shan). Needs `loadRegionLetters()` to have resolved; the district loader awaits it before
+ * naming letters.
  */
 export function regionLetter(name: string): string {
   const known = letters.get(name);

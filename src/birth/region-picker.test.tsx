@@ -10,7 +10,7 @@ import { ToastRecord, toastService } from '../platform/toast';
 import { loadRegionLevel } from './region-district';
 import { RegionLoader, RegionNode } from './region-node';
 import { openRegionPicker, REGION_LOAD_FAILED_MESSAGE } from './region-picker';
-import { FAILING_LOOKUPS, REFUSED_LOOKUP, storedPath, runDistrictServer } from './region-test-server';
+import { FAILING_LOOKUPS, REFUSALS, REFUSED_LOOKUP, storedPath, runDistrictServer } from './region-test-server';
 
 // Node's build of axios: the react-native build resolved under jest cannot reach a real server
 // (Expo's runtime stands in for fetch), see region-district.test.ts.
@@ -102,7 +102,7 @@ describe('RegionPicker', () => {
     expect(loader.onDataLoad).toHaveBeenLastCalledWith(0, '', '', '');
     expect(new URL(server.urls[0], 'http://x').searchParams.get('keywords')).toBe('');
     expect(rowNames()).toEqual([
-      'A', '澳門特別行政區', 'B', '北京市', 'C', '重庆市', 'F', '福建省', 'G', '广东省', '广西壮族自治区',
+      'A', '澳門特別行政區', 'B', '北京市', 'C', '重庆市', 'F', '福建省', 'G', '广东省', '广西壮族自治区', 'H', '黑龙江省',
     ]);
     expect(markedRows()).toEqual([]);
 
@@ -112,7 +112,9 @@ describe('RegionPicker', () => {
     await tapRow('深圳市');
     await screen.findByText('南山区');
     await tapRow('南山区');
-    await screen.findByText('粤海街道');
+    // the streets of 深圳's 南山区, not of the 南山区 in 鹤岗 that the name finds first
+    expect(await screen.findByText('粤海街道')).toBeTruthy();
+    expect(screen.queryByText('铁西街道')).toBeNull();
     expect(tabs()).toEqual({ titles: ['广东省', '深圳市', '南山区', '请选择'], selected: 3 });
     expect(loader.onDataLoad).toHaveBeenLastCalledWith(3, nanshan.center, nanshan.adcode, '南山区');
 
@@ -123,6 +125,9 @@ describe('RegionPicker', () => {
     expect(loader.onFinish).toHaveBeenCalledTimes(1);
     expect(loader.onFinish).toHaveBeenCalledWith([guangdong, shenzhen, nanshan, yuehai]);
     expect(screen.queryByTestId('region-picker')).toBeNull();
+    expect(server.urls.map((u) => new URL(u, 'http://x').searchParams.get('keywords'))).toEqual([
+      '', '440000', '440300', '440305', '440305007',
+    ]);
   });
 
   it('reopens on a stored path with every level loaded at once and the street marked', async () => {
@@ -167,22 +172,8 @@ describe('RegionPicker', () => {
     expect(loader.onFinish).not.toHaveBeenCalled();
   });
 
-  it('ends the path at a region the service answers other than "OK" for', async () => {
-    await mountPage();
-    const loader = recordingLoader();
-    const handle = open([], loader);
-    await screen.findByText(REFUSED_LOOKUP, {}, { timeout: 3000 });
-    await tapRow(REFUSED_LOOKUP);
-    await act(async () => {
-      await handle.result;
-    });
-    expect(loader.onFinish).toHaveBeenCalledWith([
-      { name: REFUSED_LOOKUP, adcode: '500000', center: '106.551787,29.56268', letter: '' },
-    ]);
-  });
-
-  it.each(Object.keys(FAILING_LOOKUPS))(
-    'after a failed lookup of %s shows the toast once, stays open and ignores further taps',
+  it.each([...Object.keys(FAILING_LOOKUPS), REFUSED_LOOKUP])(
+    'after a failed or refused lookup of %s shows the toast once, stays as it was and ignores further taps',
     async (name) => {
       await mountPage();
       const loader = recordingLoader();
@@ -193,6 +184,8 @@ describe('RegionPicker', () => {
         await new Promise((r) => setTimeout(r, 50));
       });
       expect(toasts).toEqual([expect.objectContaining({ message: REGION_LOAD_FAILED_MESSAGE, position: 'top' })]);
+      expect(tabs()).toEqual({ titles: ['请选择'], selected: 0 });
+      expect(markedRows()).toEqual([]);
       const calls = loader.onDataLoad.mock.calls.length;
       await tapRow('广东省');
       await tapRow(REFUSED_LOOKUP);
@@ -203,6 +196,41 @@ describe('RegionPicker', () => {
       expect(toasts).toHaveLength(1);
     },
   );
+
+  it('after a refused lookup further down shows that level again, with the tabs it had', async () => {
+    await mountPage();
+    const loader = recordingLoader();
+    const handle = open([], loader);
+    await screen.findByText('广东省', {}, { timeout: 3000 });
+    await tapRow('广东省');
+    await screen.findByText('深圳市');
+    server.answerEverythingWith(REFUSALS.INVALID_USER_KEY);
+    await tapRow('深圳市');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(toasts.map((t) => t.message)).toEqual([REGION_LOAD_FAILED_MESSAGE]);
+    expect(tabs()).toEqual({ titles: ['广东省', '请选择'], selected: 1 });
+    expect(rowNames()).toEqual(['G', '广州市', 'S', '深圳市']);
+    expect(markedRows()).toEqual([]);
+    expect(handle.isOpen).toBe(true);
+    expect(loader.onFinish).not.toHaveBeenCalled();
+  });
+
+  it.each(Object.keys(REFUSALS))('reopened on a stored path while the service answers %s, keeps the path', async (refusal) => {
+    server.answerEverythingWith(REFUSALS[refusal]);
+    await mountPage();
+    const loader = recordingLoader();
+    const handle = open(storedPath(), loader);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(loader.onDataLoad).toHaveBeenCalledTimes(4);
+    expect(toasts.map((t) => t.message)).toEqual([REGION_LOAD_FAILED_MESSAGE]);
+    expect(tabs()).toEqual({ titles: ['广东省', '深圳市', '南山区', '粤海街道'], selected: 3 });
+    expect(handle.isOpen).toBe(true);
+    expect(loader.onFinish).not.toHaveBeenCalled();
+  });
 
   it('shows the toast when the top level cannot be reached at all', async () => {
     await server.pointAtClosedServer();

@@ -121,6 +121,8 @@ function RegionSheet({ stored, loader, close }: SheetProps): React.ReactElement 
   const choose = (level: number, node: RegionNode): void => {
     if (tapLoading.current || loadFailed.current) return;
     tapLoading.current = true;
+    const before = state;
+    const tokensBefore = [...levelTokens.current];
     for (let d = level + 1; d < levelTokens.current.length; d++) levelTokens.current[d] = nextToken.current++;
     const path = [...state.path.slice(0, level), pathEntry(node)];
     setState((s) => ({
@@ -130,7 +132,15 @@ function RegionSheet({ stored, loader, close }: SheetProps): React.ReactElement 
       path,
     }));
     void load(level + 1, node).then((list) => {
-      if (list === undefined) return;
+      if (list === undefined) {
+        // A failed lookup leaves the sheet as it was before the tap: the tabs, the path and the
+        // levels after this one come back (the levels up to this one may have filled meanwhile).
+        if (alive.current) {
+          levelTokens.current = tokensBefore;
+          setState((s) => ({ ...before, levels: [...s.levels.slice(0, level + 1), ...before.levels.slice(level + 1)] }));
+        }
+        return;
+      }
       tapLoading.current = false;
       if (list.length === 0) {
         finish(path);

@@ -1,5 +1,7 @@
 // A small district service on loopback for the region tests: a handful of regions from the country
-// down to two streets, plus regions whose lookup fails in each way the real service can fail.
+// down to two streets, plus regions whose lookup fails in each way the real service can fail. Like
+// the real service it takes a name or a code as keywords; a name gives the first region of that
+// name, level by level, so the name 南山区 finds the one in 鹤岗 and only the code finds 深圳's.
 import http from 'http';
 
 type Region = { name: string; adcode: string; center: string; children?: Region[] };
@@ -12,6 +14,24 @@ export const NANSHAN_STREETS = [
 ];
 
 const nanshan: Region = { name: '南山区', adcode: '440305', center: '113.930478,22.533191', children: NANSHAN_STREETS };
+/** The other 南山区, in 黑龙江: found first when 南山区 is looked up by name. */
+export const HEGANG_NANSHAN_STREETS = [
+  street('铁西街道', '230404001', '130.286788,47.315174'),
+  street('铁东街道', '230404002', '130.286788,47.315174'),
+];
+const heilongjiang: Region = {
+  name: '黑龙江省',
+  adcode: '230000',
+  center: '126.661669,45.742347',
+  children: [
+    {
+      name: '鹤岗市',
+      adcode: '230400',
+      center: '130.297964,47.350532',
+      children: [{ name: '南山区', adcode: '230404', center: '130.286788,47.315174', children: HEGANG_NANSHAN_STREETS }],
+    },
+  ],
+};
 const shenzhen: Region = {
   name: '深圳市',
   adcode: '440300',
@@ -27,6 +47,7 @@ const guangdong: Region = {
 
 /** Provinces in the order the service sends them (not sorted by letter). */
 export const PROVINCES: Region[] = [
+  heilongjiang,
   guangdong,
   { name: '重庆市', adcode: '500000', center: '106.551787,29.56268' },
   { name: '北京市', adcode: '110000', center: '116.407387,39.904179' },
@@ -43,16 +64,26 @@ export const FAILING_LOOKUPS: Record<string, { status: number; body: string }> =
   澳門特別行政區: { status: 200, body: '[{"info":"OK"}]' },
 };
 
-/** A name the service refuses with an answer other than "OK": the path ends there. */
+/** A region whose lookup the service refuses (as it refuses a wrong key). */
 export const REFUSED_LOOKUP = '重庆市';
+
+/** Replies by which the service refuses a lookup: a "status" other than "1" or an "info" other than "OK". */
+export const REFUSALS: Record<string, object> = {
+  INVALID_USER_KEY: { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' },
+  USER_DAILY_QUERY_OVER_LIMIT: { status: '0', info: 'USER_DAILY_QUERY_OVER_LIMIT', infocode: '10044' },
+  'status 0 with info OK': { status: '0', info: 'OK', districts: [] },
+  'status 1 with another info': { status: '1', info: 'SERVICE_NOT_AVAILABLE', infocode: '10021' },
+};
 
 const country: Region = { name: '中华人民共和国', adcode: '100000', center: '116.3683244,39.915085', children: PROVINCES };
 
-function find(region: Region, name: string): Region | undefined {
-  if (region.name === name) return region;
-  for (const child of region.children ?? []) {
-    const hit = find(child, name);
+/** The first region, level by level, whose code or name is `keywords`. */
+function find(keywords: string): Region | undefined {
+  let level: Region[] = [country];
+  while (level.length > 0) {
+    const hit = level.find((r) => r.adcode === keywords || r.name === keywords);
     if (hit) return hit;
+    level = level.flatMap((r) => r.children ?? []);
   }
   return undefined;
 }
@@ -68,36 +99,43 @@ function entry(region: Region, depth: number): Record<string, unknown> {
   };
 }
 
-export type DistrictServer = { base: string; urls: string[]; close: () => Promise<void> };
+export type DistrictServer = {
+  base: string;
+  urls: string[];
+  /** While set, every lookup is answered with this reply. */
+  fixedReply: object | undefined;
+  close: () => Promise<void>;
+};
 
 export async function startDistrictServer(): Promise<DistrictServer> {
   const urls: string[] = [];
+  const handle: DistrictServer = { base: '', urls, fixedReply: undefined, close: async () => undefined };
   const server = http.createServer((req, res) => {
     urls.push(req.url ?? '');
     const url = new URL(req.url ?? '/', 'http://localhost');
     const keywords = url.searchParams.get('keywords') ?? '';
-    const failing = FAILING_LOOKUPS[keywords];
+    const region = keywords === '' ? country : find(keywords);
+    const failing = region ? FAILING_LOOKUPS[region.name] : undefined;
     res.setHeader('Content-Type', 'application/json;charset=UTF-8');
     if (url.pathname !== '/v3/config/district') {
       res.statusCode = 404;
       res.end('{}');
+    } else if (handle.fixedReply) {
+      res.end(JSON.stringify(handle.fixedReply));
     } else if (failing) {
       res.statusCode = failing.status;
       res.end(failing.body);
-    } else if (keywords === REFUSED_LOOKUP) {
-      res.end(JSON.stringify({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }));
+    } else if (region?.name === REFUSED_LOOKUP) {
+      res.end(JSON.stringify(REFUSALS.INVALID_USER_KEY));
     } else {
-      const region = keywords === '' ? country : find(country, keywords);
       res.end(JSON.stringify({ status: '1', info: 'OK', count: region ? 1 : 0, districts: region ? [entry(region, 1)] : [] }));
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as { port: number };
-  return {
-    base: `http://127.0.0.1:${port}`,
-    urls,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+  handle.base = `http://127.0.0.1:${port}`;
+  handle.close = () => new Promise<void>((resolve) => server.close(() => resolve()));
+  return handle;
 }
 
 /** The regions of the path 广东省 › 深圳市 › 南山区 › the given street, as the picker hands them over. */
@@ -126,6 +164,8 @@ export type DistrictServerHandle = {
   readonly urls: string[];
   /** Points the district base at a port where nothing listens any more. */
   pointAtClosedServer(): Promise<void>;
+  /** Makes the server answer every lookup with this reply (a refusal, say) until the test ends. */
+  answerEverythingWith(reply: object): void;
 };
 
 /**
@@ -145,6 +185,7 @@ export function runDistrictServer(): DistrictServerHandle {
   beforeEach(() => {
     liveDistrict.base = running().base;
     running().urls.length = 0;
+    running().fixedReply = undefined;
   });
   return {
     get urls() {
@@ -154,6 +195,9 @@ export function runDistrictServer(): DistrictServerHandle {
       const closed = await startDistrictServer();
       await closed.close();
       liveDistrict.base = closed.base;
+    },
+    answerEverythingWith(reply) {
+      running().fixedReply = reply;
     },
   };
 }

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { runDistrictServer } from '../birth/region-test-server';
+import { REFUSALS, runDistrictServer } from '../birth/region-test-server';
 import { resetControllers, tryFindController } from '../platform/controller';
 import { resetOverlays } from '../platform/overlays';
 import { routeManager } from '../platform/route-manager';
+import { ToastRecord, toastService } from '../platform/toast';
 import { ChartInputController } from './chart-input-controller';
 import { ChartInputPage } from './chart-input-page';
 import { mountAtApplication } from './charting-test-harness';
@@ -15,12 +16,17 @@ jest.mock('../settings', () =>
   jest.requireActual<typeof import('../birth/region-test-server')>('../birth/region-test-server').settingsWithLoopbackDistrict(),
 );
 
-runDistrictServer();
+const server = runDistrictServer();
+let toasts: ToastRecord[];
+let offToasts: () => void;
 beforeEach(() => {
   routeManager.reset();
   resetOverlays();
   resetControllers();
+  toasts = [];
+  offToasts = toastService.subscribe((t) => toasts.push(t));
 });
+afterEach(() => offToasts());
 
 async function mountPage(): Promise<ChartInputController> {
   await mountAtApplication([{ name: '/application', page: ChartInputPage }]);
@@ -39,8 +45,7 @@ async function choose(name: string, next?: string): Promise<void> {
   else await act(async () => {});
 }
 
-it('picks the birth place down to a street, shows it again marked on reopening, and the close icon keeps it', async () => {
-  const c = await mountPage();
+async function pickYuehai(): Promise<void> {
   fireEvent.press(screen.getByTestId('place-row'));
   await screen.findByText('广东省', {}, { timeout: 3000 });
   await choose('广东省', '深圳市');
@@ -50,6 +55,11 @@ it('picks the birth place down to a street, shows it again marked on reopening, 
   await act(async () => {
     await new Promise((r) => setTimeout(r, 50));
   });
+}
+
+it('picks the birth place down to a street, shows it again marked on reopening, and the close icon keeps it', async () => {
+  const c = await mountPage();
+  await pickYuehai();
   expect(screen.queryByTestId('region-picker')).toBeNull();
   expect(valueOf('place-row-value')).toBe('广东省 深圳市 南山区 粤海街道 ');
   expect(valueOf('coords-line')).toBe('地址经纬： 113.943277,22.528499');
@@ -66,6 +76,28 @@ it('picks the birth place down to a street, shows it again marked on reopening, 
 
   fireEvent.press(screen.getByTestId('region-picker-close'));
   expect(screen.queryByTestId('region-picker')).toBeNull();
+  expect(valueOf('place-row-value')).toBe('广东省 深圳市 南山区 粤海街道 ');
+  expect(valueOf('coords-line')).toBe('地址经纬： 113.943277,22.528499');
+  expect(c.placeItems).toEqual(picked);
+});
+
+it('keeps the stored place when the service refuses the lookups on reopening, and says so', async () => {
+  const c = await mountPage();
+  await pickYuehai();
+  const picked = c.placeItems.map((p) => ({ ...p }));
+  expect(picked.map((p) => p.name)).toEqual(['广东省', '深圳市', '南山区', '粤海街道']);
+
+  server.answerEverythingWith(REFUSALS.INVALID_USER_KEY);
+  fireEvent.press(screen.getByTestId('place-row'));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 400));
+  });
+  expect(toasts.map((t) => t.message)).toEqual(['地区列表加载失败，请稍后重试']);
+  expect(screen.getByTestId('region-picker')).toBeTruthy();
+  expect(valueOf('place-row-value')).toBe('广东省 深圳市 南山区 粤海街道 ');
+  expect(valueOf('coords-line')).toBe('地址经纬： 113.943277,22.528499');
+
+  fireEvent.press(screen.getByTestId('region-picker-close'));
   expect(valueOf('place-row-value')).toBe('广东省 深圳市 南山区 粤海街道 ');
   expect(valueOf('coords-line')).toBe('地址经纬： 113.943277,22.528499');
   expect(c.placeItems).toEqual(picked);
