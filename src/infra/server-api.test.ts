@@ -70,15 +70,22 @@ describe('register', () => {
     expect(api.env.session.token).toBe('new-tok');
   });
 
-  it.each([[{ status: 400, msg: '账号已存在' }], [{ status: 400, msg: '账号已存在', data: null }]])(
-    'shows "msg" and returns false for %j',
-    async (body) => {
-      api.answer = () => ({ body });
-      await expect(register('bob', 'p1', 'p1')).resolves.toBe(false);
-      expect(api.toasts).toEqual(['账号已存在']);
-      expect(api.env.session.isLogin.value).toBe(false);
-    },
-  );
+  it.each([
+    [{ status: 400, msg: '账号已存在' }, '账号已存在'],
+    [{ status: 400, msg: '账号已存在', data: null }, '账号已存在'],
+    [{ status: 400, msg: '账号已存在', data: {} }, '账号已存在'],
+    [{ status: 200, msg: 'ok', data: {} }, '注册失败'],
+    [{ status: 200, msg: 'ok', data: { token: '' } }, '注册失败'],
+    [{ status: 200, data: { token: 7 } }, '注册失败'],
+    [{ status: 500 }, '注册失败'],
+    [{ status: 400, msg: '', data: null }, '注册失败'],
+  ])('shows a message and returns false for %j: %j', async (body, shown) => {
+    api.answer = () => ({ body });
+    await expect(register('bob', 'p1', 'p1')).resolves.toBe(false);
+    expect(api.toasts).toEqual([shown]);
+    expect(api.env.session.isLogin.value).toBe(false);
+    expect(PrefStore.getString(PrefKeys.userToken)).toBe('');
+  });
 });
 
 describe('getUserInfo', () => {

@@ -65,9 +65,13 @@ export async function login(account: string, password: string): Promise<boolean>
   return false;
 }
 
+/** Shown when a registration answer carries no token and no message of its own for the user. */
+export const REGISTER_FAILED = '注册失败';
+
 /**
- * Registers and logs the new account in; false (after showing "msg") when the answer has no "data".
- * Rejects when the request fails or "data" holds no token text.
+ * Registers and logs the new account in; true when "data" carried a token (now held by UserSession).
+ * Otherwise shows "msg" (of an answer without "data", or of a refusal with status 400), or
+ * "注册失败" when there is no such text, and returns false. Rejects when the request fails.
  */
 export async function register(account: string, password: string, confirmation: string): Promise<boolean> {
   const raw = await HttpUtil.instance().post(ApiPaths.register, {
@@ -78,13 +82,15 @@ export async function register(account: string, password: string, confirmation: 
   debugLog('response:', maskBody(raw));
   const answer = objectAnswer(raw, ApiPaths.register);
   const data = answer.data;
-  if (data !== undefined && data !== null) {
-    const token = isObject(data) ? data.token : undefined;
-    if (typeof token !== 'string' || token === '') throw new TypeError(`${ApiPaths.register}: "data" holds no token`);
+  const token = isObject(data) ? data.token : undefined;
+  if (typeof token === 'string' && token !== '') {
     await findController(UserSession).setToken(token);
     return true;
   }
-  showTopToast(msgOf(answer) ?? '');
+  const msg = msgOf(answer) ?? '';
+  // "ok" beside a "data" without a token is no message for the user.
+  const meant = msg !== '' && (data === undefined || data === null || statusOf(answer) === 400);
+  showTopToast(meant ? msg : REGISTER_FAILED);
   return false;
 }
 
