@@ -1,6 +1,6 @@
 import { PrefKeys, PrefStore } from './pref-store';
 import { runLoopbackClient } from './http-test-env';
-import { getUserInfo, login, register, requestArticlePage, sendFeedback } from './server-api';
+import { deleteAccount, dropTokenOnServer, getUserInfo, login, register, requestArticlePage, sendFeedback } from './server-api';
 import { readUserInfo, UserInfoEntity, userInfoText, writeUserInfo } from './user-info-entity';
 import { setLogSink } from '../platform/debug-log';
 
@@ -125,6 +125,39 @@ describe('article page and feedback', () => {
     api.answer = () => ({ body: { status: 400, msg: '今日已反馈' } });
     await expect(sendFeedback(' 有问题 ', 'a@b.cn')).resolves.toEqual({ status: 400, msg: '今日已反馈' });
     expect(api.server.seen[0].url).toBe(`/api/user/feedback?content=${encodeURIComponent(' 有问题 ')}&phone=a%40b.cn`);
+  });
+});
+
+describe('account deletion and logout on the server', () => {
+  it('sends both with the session token and no parameters', async () => {
+    await api.env.session.setToken('tok-1');
+    await deleteAccount();
+    await dropTokenOnServer();
+    expect(api.server.seen.map((s) => [s.url, s.headers.token])).toEqual([
+      ['/api/user/delete', 'tok-1'],
+      ['/api/auth/logout', 'tok-1'],
+    ]);
+  });
+
+  it.each([
+    [{ status: 200, msg: '账号已注销', data: null }, { deleted: true }],
+    [{ status: 400, msg: '请先登录', data: null }, { deleted: false, msg: '请先登录' }],
+    [{ status: 400 }, { deleted: false, msg: '' }],
+    [{ status: 201, msg: '已受理' }, { deleted: false, msg: '' }],
+    [{ msg: 'ok' }, { deleted: false, msg: '' }],
+  ])('reads the deletion answer %j as %j', async (body, outcome) => {
+    api.answer = () => ({ body });
+    await expect(deleteAccount()).resolves.toEqual(outcome);
+    expect(api.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['deleteAccount', deleteAccount],
+    ['dropTokenOnServer', dropTokenOnServer],
+  ])('%s fails without any toast on a server without the route', async (_name, call) => {
+    api.answer = () => ({ status: 404, body: { status: 404, msg: '接口不存在', data: null } });
+    await expect(call()).rejects.toBeDefined();
+    expect(api.toasts).toEqual([]);
   });
 });
 

@@ -21,6 +21,8 @@ export const ApiPaths = {
   appInfo: '/app/info',
   articles: '/content/list',
   feedback: '/user/feedback',
+  logout: '/auth/logout',
+  deleteAccount: '/user/delete',
 } as const;
 
 export const ARTICLE_CATEGORY = '43';
@@ -92,6 +94,31 @@ export async function register(account: string, password: string, confirmation: 
   const meant = msg !== '' && (data === undefined || data === null || statusOf(answer) === 400);
   showTopToast(meant ? msg : REGISTER_FAILED);
   return false;
+}
+
+/**
+ * Asks the server to drop the token this request presents. Best effort: a failure shows nothing
+ * and only rejects, and the caller logs out on the device either way.
+ */
+export async function dropTokenOnServer(): Promise<void> {
+  const raw = await HttpUtil.instance().post(ApiPaths.logout, undefined, { quiet: true });
+  debugLog('logout response:', maskBody(raw));
+}
+
+export type AccountDeletion = { deleted: true } | { deleted: false; msg: string };
+
+/**
+ * Asks the server to delete the logged-in account with its tokens and feedback. A refusal (status
+ * 400) hands back its "msg" ("" when it has none); any other answer but status 200 is a refusal
+ * without a text. Rejects, without a toast, when the request fails (a server without the route
+ * answers 404): the caller says what it means to the user.
+ */
+export async function deleteAccount(): Promise<AccountDeletion> {
+  const raw = await HttpUtil.instance().post(ApiPaths.deleteAccount, undefined, { quiet: true });
+  debugLog('deleteAccount response:', maskBody(raw));
+  const answer = objectAnswer(raw, ApiPaths.deleteAccount);
+  if (statusOf(answer) === 200) return { deleted: true };
+  return { deleted: false, msg: statusOf(answer) === 400 ? (msgOf(answer) ?? '') : '' };
 }
 
 /** The logged-in user's record; rejects when the record is not valid (for instance without "is_vip"). */
