@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../app/app-config';
-import { HttpUtil, networkLog } from '../infra';
+import { embeddedBrowserCache, HttpUtil, networkLog } from '../infra';
 import { PrefKeys, PrefStore } from '../infra/pref-store';
 import { registerController, resetControllers } from '../platform/controller';
 import { StandInChannel } from '../platform/method-channel';
@@ -33,8 +33,18 @@ import { UserSession } from './user-session';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a transport module picked by path, not by the package's main entry
 const nodeHttpAdapter = (require('axios/unsafe/adapters/http.js') as { default: AxiosAdapter }).default;
 
-export type ApiCall = { path: string; query: Record<string, string>; token: string };
-/** Answers one API path with the JSON body of an HTTP 200 answer. */
+export type ApiCall = { path: string; query: Record<string, string>; token: string; cookie: string | undefined };
+
+/** An answer with its own HTTP status or headers; a handler's plain value is the body of an HTTP 200 answer. */
+export class HttpAnswer {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    readonly headers: Record<string, string> = {},
+  ) {}
+}
+
+/** Answers one API path with the JSON body of an HTTP 200 answer, or with an HttpAnswer. */
 export type ApiHandler = (call: ApiCall) => unknown;
 
 /** A real HTTP server on 127.0.0.1 that answers the API paths the account pages use. */
@@ -54,6 +64,21 @@ export class TestApiServer {
     this.handlers.clear();
   }
 
+  /**
+   * The two account routes as the local services answer them: "/auth/logout" drops the presented
+   * token, "/user/delete" deletes the account a known token belongs to and refuses any other.
+   */
+  serveAccountRoutes(tokens: Set<string>): this {
+    this.on('/auth/logout', (call) => {
+      tokens.delete(call.token);
+      return { status: 200, msg: 'ok', data: null };
+    });
+    this.on('/user/delete', (call) =>
+      tokens.delete(call.token) ? { status: 200, msg: '账号已注销', data: null } : { status: 400, msg: '请先登录', data: null },
+    );
+    return this;
+  }
+
   callsTo(path: string): ApiCall[] {
     return this.calls.filter((c) => c.path === path);
   }
@@ -67,6 +92,7 @@ export class TestApiServer {
         path,
         query: Object.fromEntries(url.searchParams.entries()),
         token: typeof token === 'string' ? token : '',
+        cookie: req.headers.cookie,
       };
       this.calls.push(call);
       const handler = this.handlers.get(path);
@@ -75,8 +101,10 @@ export class TestApiServer {
         res.end(JSON.stringify({ status: 404, msg: 'not found', data: null }));
         return;
       }
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify(handler(call)));
+      const answer = handler(call);
+      const reply = answer instanceof HttpAnswer ? answer : new HttpAnswer(200, answer);
+      res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8', ...reply.headers });
+      res.end(JSON.stringify(reply.body));
     });
     await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
     const { port } = this.server.address() as AddressInfo;
@@ -132,6 +160,8 @@ let stopToasts: (() => void) | undefined;
 export async function freshProcess(api: TestApiServer, storedToken?: string): Promise<void> {
   HttpUtil.resetForTests({ baseUrl: api.base, adapter: nodeHttpAdapter });
   networkLog.resetForTests();
+  // A clear asked for by an earlier test is not this process's.
+  embeddedBrowserCache.takeClearRequest();
   routeManager.reset();
   resetOverlays();
   resetControllers();

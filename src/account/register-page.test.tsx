@@ -70,6 +70,21 @@ describe('registration', () => {
     expect(routeManager.stack).toEqual(['/me', '/register']);
   });
 
+  it.each([
+    ['"data" without a token', { status: 200, msg: 'ok', data: {} }],
+    ['neither "data" nor "msg"', { status: 200 }],
+  ])('an answer with %s says "注册失败" and keeps the page, logged out', async (_case, answer) => {
+    api.on('/auth/reg_by_account', () => answer);
+    await openRegister();
+    fill('bob', 'pw1', 'pw1');
+    fireEvent.press(screen.getByTestId('agreement-tick'));
+    fireEvent.press(screen.getByText('创建并登录'));
+    await waitUntil(() => toasts.length > 0, 'a toast');
+    expect(toasts.map((t) => [t.message, t.position])).toEqual([['注册失败', 'top']]);
+    expect(routeManager.stack).toEqual(['/me', '/register']);
+    expect(PrefStore.getString('user_token')).toBe('');
+  });
+
   it('a successful registration closes both pages and hands 1 to the me page, which reloads', async () => {
     api.on('/auth/reg_by_account', () => ({ status: 200, msg: 'ok', data: { token: 'tok-new' } }));
     api.on('/user/info', (call) => ({ status: 200, msg: 'ok', data: { id: call.token === 'tok-new' ? 42 : 0, is_vip: false } }));

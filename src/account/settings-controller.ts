@@ -1,6 +1,6 @@
 import { LOGIN_CHANGED } from '../app/routes';
 import { showPlainToast, showTopToast } from '../app/ui-helpers';
-import { networkLog, openNetworkLogViewer } from '../infra';
+import { clearAppCaches, deleteAccount, dropTokenOnServer, networkLog, openNetworkLogViewer } from '../infra';
 import { Controller, findController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { PageCloser, pageCloser } from './page-close';
@@ -15,12 +15,16 @@ export const LOG_VIEWER_WINDOW_S = 2;
 export const LOG_VIEWER_MAX_RECORDS = 100;
 /** The pause between a finished logout and the page closing, so the user sees the tap took. */
 export const LOGOUT_CLOSE_DELAY_MS = 500;
+/** Shown when the server did not delete the account and gave no reason of its own. */
+export const CANCEL_FAILED = '注销失败，请稍后重试';
 
 /** The settings page's state; nothing here is stored, so every visit starts with push off. */
 export class SettingsController extends Controller {
   pushOn = false;
   tapCount = 0;
   firstTapAt: number | undefined;
+  /** A deletion is waiting for the server; further taps on 注销账户 do nothing meanwhile. */
+  cancelling = false;
   private readonly page: PageCloser;
 
   constructor(
@@ -57,22 +61,42 @@ export class SettingsController extends Controller {
     showPlainToast('已是最新版本');
   }
 
-  /** Nothing is actually cleared: the app keeps no cache the user could free. */
+  /** Drops the app's caches (cookies, network log, the embedded browser's cache); archives and the login stay. */
   onClearData(): void {
+    clearAppCaches();
     showPlainToast('清除数据成功');
   }
 
   /**
-   * The logout is finished before the page closes: the me page reads the token as soon as this
+   * The account is deleted on the server first; only once the server confirmed is the session ended
+   * here. The logout is finished before the page closes: the me page reads the token as soon as this
    * page is gone, and a token still held then would load the old user again.
    */
   async cancelAccount(): Promise<void> {
-    await this.logoutQuietly();
+    if (this.cancelling) return;
+    this.cancelling = true;
+    let outcome: Awaited<ReturnType<typeof deleteAccount>> | undefined;
+    try {
+      outcome = await deleteAccount();
+    } catch (error) {
+      debugLog('deleteAccount failed: ', error);
+    } finally {
+      this.cancelling = false;
+    }
+    if (outcome?.deleted) {
+      await this.logoutQuietly();
+      // The account is gone even if the user left the page meanwhile: the toast tells it either way.
+      if (!this.closed) await this.page.close(LOGIN_CHANGED);
+      showPlainToast('已注销');
+      return;
+    }
     if (this.closed) return;
-    if (await this.page.close(LOGIN_CHANGED)) showPlainToast('已注销');
+    showTopToast(outcome && outcome.msg !== '' ? outcome.msg : CANCEL_FAILED);
   }
 
   async logout(): Promise<void> {
+    // Started before the local logout, so the request still carries the token it asks to drop.
+    dropTokenOnServer().catch((error: unknown) => debugLog('logout on the server failed: ', error));
     await this.logoutQuietly();
     this.setTimer(() => void this.page.close(LOGIN_CHANGED), LOGOUT_CLOSE_DELAY_MS);
   }

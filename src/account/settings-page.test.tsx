@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../app/app-config';
-import { networkLog, NetworkRecord } from '../infra';
+import { embeddedBrowserCache, HttpUtil, networkLog, NetworkRecord } from '../infra';
 import { PrefStore } from '../infra/pref-store';
 import { findController } from '../platform/controller';
 import { routeManager } from '../platform/route-manager';
@@ -9,6 +9,7 @@ import { icpFilingText } from '../settings';
 import {
   fakeTimersBesideSockets,
   freshProcess,
+  HttpAnswer,
   mountPages,
   settle,
   serveTestApi,
@@ -170,17 +171,96 @@ describe('settings page, logged in, against the loopback server', () => {
     await settle();
   }
 
-  it('"注销账户" logs out, closes at once with 1 and then shows "已注销" over the reloaded me page', async () => {
+  it('"注销账户" has the server delete the account, then logs out, closes with 1 and shows "已注销" over the reloaded me page', async () => {
+    const tokens = new Set(['tok-alice']);
+    api.serveAccountRoutes(tokens);
     await openFromTheMePage();
     fireEvent.press(screen.getByText('注销账户'));
+    await waitUntil(() => routeManager.stack.length === 1, 'the settings page to close');
     await settle();
     expect(routeManager.stack).toEqual(['/me']);
     expect(toasts).toEqual([{ message: '已注销' }]);
     expect(screen.getByText('   点击登录账号')).toBeTruthy();
     expect(findController(UserSession).isLogin.value).toBe(false);
     expect(PrefStore.getString('user_token')).toBe('');
-    // No server request for the cancellation, and no reload of the old record.
-    expect(api.calls.map((c) => c.path)).toEqual(['/user/info']);
+    expect(api.callsTo('/user/delete').map((c) => c.token)).toEqual(['tok-alice']);
+    expect(tokens.size).toBe(0);
+    // No reload of the old record once the account is gone.
+    expect(api.callsTo('/user/info')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a server without the route (404)', undefined, '注销失败，请稍后重试'],
+    ['a refusal with its reason', { status: 400, msg: '请先处理未完成的订单', data: null }, '请先处理未完成的订单'],
+    ['a refusal without a reason', { status: 400, data: null }, '注销失败，请稍后重试'],
+    ['an answer that is no confirmation', { status: 500, msg: '内部错误', data: null }, '注销失败，请稍后重试'],
+    ['a failing server (HTTP 500)', new HttpAnswer(500, { status: 500 }), '注销失败，请稍后重试'],
+  ])('"注销账户" against %s says so once and stays logged in on the page', async (_case, answer, shown) => {
+    if (answer !== undefined) api.on('/user/delete', () => answer);
+    await openFromTheMePage();
+    fireEvent.press(screen.getByText('注销账户'));
+    await waitUntil(() => toasts.length > 0, 'the failure toast');
+    await settle();
+    expect(toasts.map((t) => [t.message, t.position])).toEqual([[shown, 'top']]);
+    expect(routeManager.stack).toEqual(['/me', '/settings']);
+    expect(findController(UserSession).isLogin.value).toBe(true);
+    expect(PrefStore.getString('user_token')).toBe('tok-alice');
+    expect(screen.getByText('注销账户')).toBeTruthy();
+  });
+
+  it('"注销账户" tapped twice while the server answers asks it once', async () => {
+    api.serveAccountRoutes(new Set(['tok-alice']));
+    await openFromTheMePage();
+    fireEvent.press(screen.getByText('注销账户'));
+    fireEvent.press(screen.getByText('注销账户'));
+    await waitUntil(() => routeManager.stack.length === 1, 'the settings page to close');
+    await settle();
+    expect(api.callsTo('/user/delete')).toHaveLength(1);
+    expect(toastTexts()).toEqual(['已注销']);
+  });
+
+  it.each([
+    ['drops the token on the server', true],
+    ['logs out all the same, silently, on a server without the route', false],
+  ])('"退出账号" %s and closes 500 ms after the logout', async (_case, served) => {
+    const tokens = new Set(['tok-alice']);
+    if (served) api.serveAccountRoutes(tokens);
+    await openFromTheMePage();
+    fakeTimersBesideSockets();
+    fireEvent.press(screen.getByText('退出账号'));
+    await waitUntil(() => api.callsTo('/auth/logout').length === 1, 'the logout call');
+    await settle();
+    expect(findController(UserSession).isLogin.value).toBe(false);
+    expect(routeManager.stack).toEqual(['/me', '/settings']);
+    act(() => jest.advanceTimersByTime(500));
+    await settle();
+    expect(routeManager.stack).toEqual(['/me']);
+    expect(api.callsTo('/auth/logout').map((c) => c.token)).toEqual(['tok-alice']);
+    expect(tokens.size).toBe(served ? 0 : 1);
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it('"清除数据" drops cookies, the network log and the web view cache, and keeps the login and the archives', async () => {
+    api.on('/user/info', () => new HttpAnswer(200, { status: 200, msg: 'ok', data: { id: 1001, is_vip: false } }, { 'Set-Cookie': 'sid=abc; Path=/' }));
+    await PrefStore.setStringList('archive_id_list', ['1']);
+    await PrefStore.setString('archive_id1', '{"id":1}');
+    await openFromTheMePage();
+    await HttpUtil.instance().post('/user/info');
+    expect(api.calls.map((c) => c.cookie)).toEqual([undefined, 'sid=abc']);
+    expect(networkLog.records.length).toBeGreaterThan(0);
+    expect(embeddedBrowserCache.clearRequested).toBe(false);
+
+    fireEvent.press(screen.getByText('清除数据'));
+    expect(toasts).toEqual([{ message: '清除数据成功' }]);
+    expect(networkLog.records).toEqual([]);
+    expect(embeddedBrowserCache.takeClearRequest()).toBe(true);
+    expect(embeddedBrowserCache.takeClearRequest()).toBe(false);
+    await HttpUtil.instance().post('/user/info');
+    expect(api.calls[2].cookie).toBeUndefined();
+    expect(api.calls[2].token).toBe('tok-alice');
+    expect(findController(UserSession).isLogin.value).toBe(true);
+    expect(PrefStore.getStringList('archive_id_list')).toEqual(['1']);
+    expect(PrefStore.getString('archive_id1')).toBe('{"id":1}');
   });
 
   it('a pending close after "退出账号" is dropped when the page was left meanwhile', async () => {

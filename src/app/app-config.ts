@@ -7,7 +7,8 @@ import { debugLog } from '../platform/debug-log';
 import { getUDID } from '../platform/device-id';
 import { MethodChannel } from '../platform/method-channel';
 import { Observable } from '../platform/observable';
-import { PackageInfo, queryPackageInfo } from '../platform/package-info';
+import { optionalNativeModule } from '../platform/native-module';
+import type { PackageInfo } from '../platform/package-info';
 import { defaultBusinessEmail } from '../settings';
 
 /** Values of the process that are not persisted. */
@@ -23,6 +24,16 @@ export type AppConfigDeps = {
   getUDID: () => Promise<string>;
   queryPackageInfo: () => Promise<PackageInfo>;
 };
+
+type PackageInfoModule = typeof import('../platform/package-info');
+
+/** The package-info service, loaded when first asked: a build without its native side still starts. */
+async function queryPackageInfo(): Promise<PackageInfo> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a build may lack the native side
+  const service = optionalNativeModule<PackageInfoModule>('expo-application', () => require('../platform/package-info'));
+  if (!service) throw new Error('package info unavailable: no expo-application in this build');
+  return service.queryPackageInfo();
+}
 
 const defaultDeps: AppConfigDeps = { channel: appChannel, getUDID, queryPackageInfo };
 

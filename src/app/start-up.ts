@@ -1,31 +1,44 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-
 import { UserSession } from '../account/user-session';
 import { PrefStore } from '../infra/pref-store';
 import { registerController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { loadingOverlay } from '../platform/loading-overlay';
-import { styleNavigationBar } from '../platform/system-bars';
+import { optionalNativeModule } from '../platform/native-module';
 import { AppConfig, processValues } from './app-config';
 import { ApplicationController } from './application-controller';
 
+// Both are loaded here rather than imported: a build without their native side still starts.
+type ScreenOrientationModule = typeof import('expo-screen-orientation');
+type SystemBarsModule = typeof import('../platform/system-bars');
+
 async function lockPortrait(): Promise<void> {
+  const orientation = optionalNativeModule<ScreenOrientationModule>(
+    'expo-screen-orientation',
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside a guard, see above
+    () => require('expo-screen-orientation'),
+  );
+  if (!orientation) return;
   try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    await orientation.lockAsync(orientation.OrientationLock.PORTRAIT_UP);
   } catch (error) {
     // The web and some devices cannot lock; the app is laid out for portrait either way.
     debugLog('orientation lock unavailable: ', error);
   }
 }
 
+function styleSystemBars(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside a guard, see above
+  optionalNativeModule<SystemBarsModule>('expo-navigation-bar', () => require('../platform/system-bars'))?.styleNavigationBar();
+}
 
 /**
  * Start-up, in order: portrait lock, system bars, preferences, loading styles, the three global
- * controllers. Rejects when the preference store cannot be opened; nothing else stops it.
+ * controllers. Rejects when the preference store cannot be opened; nothing else stops it (a native
+ * module this build lacks is logged and done without).
  */
 export async function main(): Promise<void> {
   await lockPortrait();
-  styleNavigationBar();
+  styleSystemBars();
   await PrefStore.init();
   loadingOverlay.configure({
     indicator: 'ring',

@@ -69,31 +69,35 @@ type TapGuardProps = Omit<PressableProps, 'onPress'> & {
 };
 
 /**
- * Ignores taps for 2000 ms after each accepted tap. The state belongs to one drawing of the control:
- * a control drawn again starts accepting taps at once.
+ * A tap handler that ignores taps for 2000 ms after each accepted tap, for controls that cannot be
+ * wrapped in TapGuard (a link inside a running text). The state belongs to one drawing of the
+ * control: a control drawn again starts accepting taps at once.
  */
-export function TapGuard({ onPress, description, children, ...rest }: TapGuardProps): React.ReactElement {
+export function useTapGuard(onPress: () => void, description: string): () => void {
   const current = useRef({ canTap: true });
   // Each drawing of the control gets a guard of its own.
   useEffect(() => {
     current.current = { canTap: true };
   });
+  return () => {
+    const guard = current.current;
+    if (!guard.canTap) {
+      debugLog(description, '按钮被重复点击');
+      return;
+    }
+    guard.canTap = false;
+    onPress();
+    setTimeout(() => {
+      guard.canTap = true;
+    }, TAP_GUARD_MS);
+  };
+}
+
+/** A pressable area guarded as useTapGuard says. */
+export function TapGuard({ onPress, description, children, ...rest }: TapGuardProps): React.ReactElement {
+  const guarded = useTapGuard(onPress, description);
   return (
-    <Pressable
-      {...rest}
-      onPress={() => {
-        const guard = current.current;
-        if (!guard.canTap) {
-          debugLog(description, '按钮被重复点击');
-          return;
-        }
-        guard.canTap = false;
-        onPress();
-        setTimeout(() => {
-          guard.canTap = true;
-        }, TAP_GUARD_MS);
-      }}
-    >
+    <Pressable {...rest} onPress={guarded}>
       {children}
     </Pressable>
   );

@@ -128,6 +128,52 @@ describe('ArchiveStore', () => {
     expect(PrefStore.getString('archive_id2')).toBe('{"id":2,"name":');
   });
 
+  /** A stored state as another build, a restore or a second tab could leave it. */
+  async function storeRaw(ids: string[], records: Record<string, string>): Promise<void> {
+    await PrefStore.setStringList('archive_id_list', ids);
+    for (const [key, text] of Object.entries(records)) await PrefStore.setString(key, text);
+  }
+
+  function json(id: number | string, name: string): string {
+    return `{"id":${id},"name":"${name}","sex":0,"calendar_type":0,"birth":"1990-01-01","birth_time":2,"birth_address":"","address":""}`;
+  }
+
+  it.each([
+    ['a list out of order', ['1', '3', '2'], { archive_id1: json(1, 'a'), archive_id3: json(3, 'c'), archive_id2: json(2, 'b') }, 4],
+    ['an unreadable last id', ['1', '2', 'x'], { archive_id1: json(1, 'a'), archive_id2: json(2, 'b') }, 3],
+    ['a record stored beyond the list', ['1'], { archive_id1: json(1, 'a'), archive_id2: json(2, 'b'), archive_id3: json(3, 'c') }, 4],
+    ['no readable id at all', ['x', ''], {}, 1],
+  ])('gives a new record a free id with %s', async (_case, ids, records, expected) => {
+    await storeRaw(ids, records);
+    add('new');
+    expect(ArchiveStore.loadIds()).toEqual([...ids, String(expected)]);
+    for (const [key, text] of Object.entries(records)) expect(PrefStore.getString(key)).toBe(text);
+    expect(archiveFromJson(PrefStore.getString(`archive_id${expected}`))?.name).toBe('new');
+  });
+
+  it('adds after 130,000 listed ids whose last one is unreadable', async () => {
+    const ids = Array.from({ length: 129_999 }, (_, i) => String(i + 1));
+    ids.push('not-a-number');
+    await PrefStore.setStringList('archive_id_list', ids);
+    expect(() => add('late')).not.toThrow();
+    expect(ArchiveStore.loadIds().slice(-2)).toEqual(['not-a-number', '130000']);
+  });
+
+  it.each([
+    ['whose "id" names another key', ['1', '2'], { archive_id1: json(1, 'a'), archive_id2: json(1, 'b') }, 'b', ['1'], 'archive_id1'],
+    ['whose id is beyond exact numbers', ['1', '12345678901234567890'], { archive_id1: json(1, 'a'), archive_id12345678901234567890: json('12345678901234567890', 'big') }, 'big', ['1'], 'archive_id1'],
+    ['whose id is negative', ['-4', '1'], { 'archive_id-4': json(-4, 'neg'), archive_id1: json(1, 'a') }, 'neg', ['1'], 'archive_id1'],
+  ])('removes a record %s under the key it was listed with, and nothing else', async (_case, ids, records, name, left, kept) => {
+    await storeRaw(ids, records);
+    const target = ArchiveStore.loadAll().find((r) => r.name === name);
+    if (!target) throw new Error(`no record named ${name}`);
+    ArchiveStore.removeRecord(target);
+    expect(ArchiveStore.loadIds()).toEqual(left);
+    expect(PrefStore.getString(kept)).toBe(records[kept as keyof typeof records]);
+    const removedKey = `archive_id${ids.find((id) => !left.includes(id))}`;
+    expect(PrefStore.getString(removedKey)).toBe('');
+  });
+
   it('saves both writes to the device', async () => {
     add();
     await new Promise((r) => setTimeout(r, 0));

@@ -9,14 +9,35 @@ function recordKey(id: number | string): string {
   return PrefKeys.archivePrefix + String(id);
 }
 
-/** The last listed id plus 1; should that text be unreadable, one past the highest readable id. */
-function nextId(ids: readonly string[]): number {
-  if (ids.length === 0) return 1;
-  const last = Number(ids[ids.length - 1]);
-  if (Number.isInteger(last) && last >= 0) return last + 1;
-  const readable = ids.map(Number).filter((n) => Number.isInteger(n) && n >= 0);
-  return readable.length > 0 ? Math.max(...readable) + 1 : 1;
+/** A listed id as a number: decimal digits only, small enough to count on from. */
+function readableId(text: string): number | undefined {
+  if (!/^[0-9]+$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
 }
+
+/**
+ * One past the highest listed id, stepping over any id whose key still holds a text. The list this
+ * app writes is increasing, so that is the last id plus 1; a list written otherwise (an older build,
+ * a restore) must still never hand out the id of a stored record.
+ */
+function nextId(ids: readonly string[]): number {
+  // A plain loop: spreading a long list into Math.max overflows the call stack.
+  let highest = 0;
+  for (let i = 0; i < ids.length; i++) {
+    const n = readableId(ids[i]);
+    if (n !== undefined && n > highest) highest = n;
+  }
+  let id = highest + 1;
+  while (PrefStore.getString(recordKey(id)) !== '') id += 1;
+  return id;
+}
+
+/**
+ * The listed id each record read by loadAll came from. A stored text's own "id" may differ from
+ * its key, or not survive the trip through a number, and removing must take the key it was read from.
+ */
+const listedIds = new WeakMap<ArchiveModel, string>();
 
 export const ArchiveStore = {
   /** The listed ids in saving order, as a new list the caller may change. */
@@ -35,13 +56,17 @@ export const ArchiveStore = {
     for (let i = 0; i < ids.length; i++) {
       const key = recordKey(ids[i]);
       const record = archiveFromJson(PrefStore.getString(key));
-      if (record) records.push(record);
-      else debugLog('ArchiveStore skips unreadable record ', key);
+      if (record) {
+        listedIds.set(record, ids[i]);
+        records.push(record);
+      } else {
+        debugLog('ArchiveStore skips unreadable record ', key);
+      }
     }
     return records;
   },
 
-  /** The new id follows the last listed one, so removing the newest record frees its id again. */
+  /** The new id follows the highest listed one, so removing the newest record frees its id again. */
   addRecord(
     name: string,
     sexIndex: number,
@@ -67,11 +92,13 @@ export const ArchiveStore = {
     void PrefStore.setString(recordKey(id), archiveToJson(record));
   },
 
+  /** Removes the record under the key it was listed with (its own id for a record not read by loadAll). */
   removeRecord(record: ArchiveModel): void {
+    const listed = listedIds.get(record) ?? String(record.id);
     const ids = ArchiveStore.loadIds();
-    const at = ids.indexOf(String(record.id));
+    const at = ids.indexOf(listed);
     if (at >= 0) ids.splice(at, 1);
-    void PrefStore.remove(recordKey(record.id));
+    void PrefStore.remove(recordKey(listed));
     void PrefStore.setStringList(PrefKeys.archiveIdList, ids);
   },
 };

@@ -107,6 +107,11 @@ export class CookieJar {
     return sent.map((c) => `${c.name}=${c.value}`).join('; ');
   }
 
+  /** Forgets every cookie, as a new process would start. */
+  clear(): void {
+    this.byHost.clear();
+  }
+
   /** Whether this platform lets the client set the Cookie header and read Set-Cookie. */
   get active(): boolean {
     return true;

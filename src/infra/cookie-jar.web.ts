@@ -19,6 +19,19 @@ export class CookieJar {
     return undefined;
   }
 
+  /**
+   * The browser's cookies of this origin that scripts may see are expired; HttpOnly ones only the
+   * server can drop (the browser keeps them until it ends the session).
+   */
+  clear(): void {
+    const doc = (globalThis as { document?: { cookie: string } }).document;
+    if (!doc) return;
+    for (const pair of doc.cookie.split(';')) {
+      const name = pair.split('=')[0].trim();
+      if (name !== '') doc.cookie = `${name}=; Max-Age=0; Path=/`;
+    }
+  }
+
   get active(): boolean {
     return false;
   }

@@ -10,7 +10,7 @@ import { StandInChannel } from '../platform/method-channel';
 import { preferenceBackend } from '../platform/preference-backend';
 import { toastService } from '../platform/toast';
 import { HttpUtil, HttpUtilOptions } from './http-util';
-import { LoopbackServer, Reply, SeenRequest, startLoopbackServer } from './loopback-test-server';
+import { LoopbackOptions, LoopbackServer, Reply, SeenRequest, startLoopbackServer } from './loopback-test-server';
 import { networkLog } from './network-log';
 import { PrefStore } from './pref-store';
 
@@ -64,11 +64,17 @@ export type LoopbackClient = {
   restart(options?: Partial<HttpUtilOptions>): Promise<void>;
 };
 
+export type LoopbackClientOptions = LoopbackOptions & {
+  /** The client's transport: Node's by default; undefined for the one the platform gives. */
+  adapter?: AxiosAdapter | undefined;
+};
+
 /**
  * For the client's test files: one loopback server for the file; before each test a fresh client
  * with its API base at `<server>/api`, the neutral answer and an empty toast list.
  */
-export function runLoopbackClient(): LoopbackClient {
+export function runLoopbackClient(options: LoopbackClientOptions = {}): LoopbackClient {
+  const transport = 'adapter' in options ? { adapter: options.adapter } : {};
   let server: LoopbackServer | undefined;
   let env: ClientEnv | undefined;
   let unsubscribe: () => void = () => {};
@@ -87,12 +93,12 @@ export function runLoopbackClient(): LoopbackClient {
     },
     toasts,
     answer: neutralAnswer,
-    async restart(options) {
-      env = await setUpClient({ baseUrl: `${running().origin}/api`, ...options });
+    async restart(overrides) {
+      env = await setUpClient({ baseUrl: `${running().origin}/api`, ...transport, ...overrides });
     },
   };
   beforeAll(async () => {
-    server = await startLoopbackServer((request) => client.answer(request));
+    server = await startLoopbackServer((request) => client.answer(request), { crossOrigin: options.crossOrigin });
   });
   afterAll(async () => {
     await server?.close();

@@ -186,6 +186,17 @@ describe('HttpUtil failures', () => {
     expect(api.toasts).toEqual(['未知错误']);
   });
 
+  it('keeps a quiet request\'s failure off the screen, and still hands it on and records it', async () => {
+    api.answer = () => ({ status: 404, body: { status: 404, msg: 'not found' } });
+    const error = await failure(HttpUtil.instance().post('/auth/logout', undefined, { quiet: true }));
+    expect(createErrorEntity(error)).toEqual(new ErrorEntity(404, '无法连接服务器'));
+    expect(api.toasts).toEqual([]);
+    expect(networkLog.records.map((r) => r.response?.status)).toEqual([404]);
+    // The next request is not quiet.
+    await failure(HttpUtil.instance().post('/auth/logout'));
+    expect(api.toasts).toEqual(['未知错误']);
+  });
+
   it('names a cancelled request "请求取消"', () => {
     expect(createErrorEntity(new CanceledError())).toEqual(new ErrorEntity(-1, '请求取消'));
   });
@@ -216,6 +227,16 @@ describe('HttpUtil cookies', () => {
     const logged = JSON.stringify(networkLog.records);
     expect(logged).not.toContain('abc123');
     expect(logged).toContain('sid=***');
+  });
+
+  it('forgets the cookies when asked to, and takes new ones after', async () => {
+    api.answer = () => ({ headers: { 'Set-Cookie': 'sid=1' }, body: {} });
+    await HttpUtil.instance().post('/a');
+    await HttpUtil.instance().post('/b');
+    HttpUtil.clearCookies();
+    await HttpUtil.instance().post('/c');
+    await HttpUtil.instance().post('/d');
+    expect(api.server.seen.map((s) => s.headers.cookie)).toEqual([undefined, 'sid=1', undefined, 'sid=1']);
   });
 
   it('forgets the cookies with the client: a new process starts with an empty jar', async () => {

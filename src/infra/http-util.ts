@@ -1,6 +1,6 @@
 // HttpUtil: the one client of the app's API server (POST with query parameters, identification headers,
 // error toasts, network log). Callers must go through post(); they must not create axios clients of their own.
-import { AxiosAdapter, AxiosInstance, AxiosResponse, create as createAxios, InternalAxiosRequestConfig, isAxiosError } from 'axios';
+import { AxiosAdapter, AxiosInstance, AxiosRequestConfig, AxiosResponse, create as createAxios, InternalAxiosRequestConfig, isAxiosError } from 'axios';
 
 import { hideLoadingLater, showTopToast } from '../app/ui-helpers';
 import { debugLog } from '../platform/debug-log';
@@ -12,6 +12,11 @@ import { maskBody, maskedQueryOf, maskHeaders, maskUrl, networkLog, NetworkRespo
 import { platformAdapter, timedAdapter } from './timed-transport';
 
 export type QueryParams = Record<string, string | number>;
+
+export type PostOptions = {
+  /** A failure shows no toast (it is still logged and recorded): for calls the user did not ask to see. */
+  quiet?: boolean;
+};
 
 export type HttpUtilOptions = {
   baseUrl: string;
@@ -31,7 +36,8 @@ export const defaultHttpOptions: HttpUtilOptions = {
 
 const TAG = 'HttpUtil';
 const startedAt = Symbol('startedAt');
-type TimedConfig = InternalAxiosRequestConfig & { [startedAt]?: number };
+const quietFailure = Symbol('quietFailure');
+type TimedConfig = InternalAxiosRequestConfig & { [startedAt]?: number; [quietFailure]?: boolean };
 
 function encodeValue(value: string | number): string {
   return encodeURIComponent(typeof value === 'number' && Number.isInteger(value) ? value.toFixed(0) : String(value));
@@ -74,6 +80,11 @@ export class HttpUtil {
     HttpUtil.overrides = overrides;
   }
 
+  /** Forgets the cookies the server set (a client not created yet holds none). */
+  static clearCookies(): void {
+    HttpUtil.current?.cookies.clear();
+  }
+
   readonly options: HttpUtilOptions;
   private readonly client: AxiosInstance;
   private readonly headers = new HeaderSet();
@@ -109,17 +120,21 @@ export class HttpUtil {
   }
 
   /** POSTs to the API (or to a full http(s) address) with the parameters in the query and no body. */
-  async post(path: string, params?: QueryParams): Promise<unknown> {
+  async post(path: string, params?: QueryParams, options: PostOptions = {}): Promise<unknown> {
     this.setHeaders();
     const address = path.startsWith('https://') || path.startsWith('http://') ? path : this.options.baseUrl + path;
     debugLog(TAG, ' post response path: ', address);
-    const response = await this.client.request<unknown>({
+    // The header copy is taken here, before the first wait: a logout right after this call does not
+    // change the token this request carries.
+    const config: AxiosRequestConfig & { [quietFailure]: boolean } = {
       method: 'POST',
       url: withQuery(address, params),
       data: undefined,
       headers: this.headers.snapshot(),
       signal: this.cancel.signal,
-    });
+      [quietFailure]: options.quiet === true,
+    };
+    const response = await this.client.request<unknown>(config);
     return response.data;
   }
 
@@ -173,6 +188,8 @@ export class HttpUtil {
     debugLog('onError e:', errorMessage(error));
     const entity: ErrorEntity = createErrorEntity(error);
     debugLog(TAG, ' error.code -> ', entity.code, ', error.message -> ', entity.message);
+    const quiet = isAxiosError(error) && (error.config as TimedConfig | undefined)?.[quietFailure] === true;
+    if (quiet) throw error;
     if (entity.code === 400 || entity.code === 401) showTopToast(entity.message);
     else if (entity.message !== '') showTopToast('未知错误');
     throw error;

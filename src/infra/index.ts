@@ -6,7 +6,18 @@ export { ErrorEntity, createErrorEntity } from './error-entity';
 export { networkLog } from './network-log';
 export type { NetworkRecord, NetworkResponse, NetworkLogSettings } from './network-log';
 export { openNetworkLogViewer } from './network-log-page';
-export type { ApiEnvelope, ArticleCard } from './server-api';
-export { login, register, getUserInfo, appActive, requestAppInfo, requestArticlePage, sendFeedback } from './server-api';
+export type { AccountDeletion, ApiEnvelope, ArticleCard } from './server-api';
+export {
+  login,
+  register,
+  getUserInfo,
+  appActive,
+  requestAppInfo,
+  requestArticlePage,
+  sendFeedback,
+  dropTokenOnServer,
+  deleteAccount,
+} from './server-api';
+export { clearAppCaches, embeddedBrowserCache } from './app-caches';
 export type { UserInfoEntity } from './user-info-entity';
 export { readUserInfo, writeUserInfo, userInfoText } from './user-info-entity';

@@ -25,10 +25,36 @@ export type LoopbackServer = {
   close(): Promise<void>;
 };
 
-export async function startLoopbackServer(answer: (request: SeenRequest) => Reply): Promise<LoopbackServer> {
+export type LoopbackOptions = {
+  /**
+   * Answer as a server of another origin that lets a page call it: preflights are answered (and not
+   * recorded) and every answer allows the caller's origin. For clients that run a browser's XHR.
+   */
+  crossOrigin?: boolean;
+};
+
+function allowOrigin(req: http.IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  return { 'Access-Control-Allow-Origin': typeof origin === 'string' ? origin : '*', Vary: 'Origin' };
+}
+
+export async function startLoopbackServer(
+  answer: (request: SeenRequest) => Reply,
+  options: LoopbackOptions = {},
+): Promise<LoopbackServer> {
   const seen: SeenRequest[] = [];
   const waiters: { n: number; resolve: () => void }[] = [];
   const server = http.createServer((req, res) => {
+    if (options.crossOrigin && req.method === 'OPTIONS') {
+      const asked = req.headers['access-control-request-headers'];
+      res.writeHead(204, {
+        ...allowOrigin(req),
+        'Access-Control-Allow-Methods': 'POST',
+        'Access-Control-Allow-Headers': typeof asked === 'string' ? asked : '',
+      });
+      res.end();
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -44,7 +70,11 @@ export async function startLoopbackServer(answer: (request: SeenRequest) => Repl
       const reply = answer(request);
       if (reply === 'hang') return;
       const body = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-      const headers = { 'Content-Type': 'application/json; charset=utf-8', ...reply.headers };
+      const headers = {
+        'Content-Type': 'application/json; charset=utf-8',
+        ...(options.crossOrigin ? allowOrigin(req) : {}),
+        ...reply.headers,
+      };
       // No reason given: Node's standard phrase; "" sends a status line without one.
       if (reply.reason === undefined) res.writeHead(reply.status ?? 200, headers);
       else res.writeHead(reply.status ?? 200, reply.reason, headers);

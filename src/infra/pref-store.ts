@@ -1,6 +1,7 @@
 // PrefStore: the app's only persistent storage, a typed key-value store read synchronously from an
 // in-memory copy and saved asynchronously. Callers must not use it before PrefStore.init completed.
 import { preferenceBackend, PrefValue, StoredTexts } from '../platform/preference-backend';
+import { followOutsideWrites } from './outside-writes';
 
 const decodeText = preferenceBackend.decode;
 
@@ -30,6 +31,7 @@ class PrefStoreImpl {
   private stored = new StoredTexts();
   private pending: Promise<StoredTexts> | undefined;
   private initialised = false;
+  private stopFollowing: (() => void) | undefined;
 
   constructor(private backend: Backend) {}
 
@@ -39,6 +41,12 @@ class PrefStoreImpl {
     this.stored = await this.load();
     this.values = new Map();
     this.initialised = true;
+    // A second browser tab writes the same storage: the copy follows it, so a list read, changed and
+    // written back here (the archive ids) keeps the other tab's entries.
+    this.stopFollowing = followOutsideWrites({
+      written: (key, text) => this.followWrite(key, text),
+      cleared: () => this.followClear(),
+    });
   }
 
   get isOpen(): boolean {
@@ -94,6 +102,8 @@ class PrefStoreImpl {
   /** Tests and benchmarks: a closed store over another backend. */
   resetForTests(backend?: Backend): void {
     if (backend) this.backend = backend;
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
     this.values = undefined;
     this.stored = new StoredTexts();
     this.pending = undefined;
@@ -125,6 +135,21 @@ class PrefStoreImpl {
     const value = decodeText(text);
     if (value !== undefined) values.set(key, value);
     return value;
+  }
+
+  /** Another writer stored this text under the key (null: removed it); it reads as if loaded now. */
+  private followWrite(key: string, text: string | null): void {
+    const values = this.values;
+    if (!values) return;
+    this.stored.forget(key);
+    const value = text === null ? undefined : decodeText(text);
+    if (value === undefined) values.delete(key);
+    else values.set(key, value);
+  }
+
+  private followClear(): void {
+    this.values?.clear();
+    this.stored = new StoredTexts();
   }
 
   /** The in-memory copy changes at once; a failed save answers false and keeps the new value. */

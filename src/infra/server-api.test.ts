@@ -1,6 +1,6 @@
 import { PrefKeys, PrefStore } from './pref-store';
 import { runLoopbackClient } from './http-test-env';
-import { getUserInfo, login, register, requestArticlePage, sendFeedback } from './server-api';
+import { deleteAccount, dropTokenOnServer, getUserInfo, login, register, requestArticlePage, sendFeedback } from './server-api';
 import { readUserInfo, UserInfoEntity, userInfoText, writeUserInfo } from './user-info-entity';
 import { setLogSink } from '../platform/debug-log';
 
@@ -70,15 +70,22 @@ describe('register', () => {
     expect(api.env.session.token).toBe('new-tok');
   });
 
-  it.each([[{ status: 400, msg: '账号已存在' }], [{ status: 400, msg: '账号已存在', data: null }]])(
-    'shows "msg" and returns false for %j',
-    async (body) => {
-      api.answer = () => ({ body });
-      await expect(register('bob', 'p1', 'p1')).resolves.toBe(false);
-      expect(api.toasts).toEqual(['账号已存在']);
-      expect(api.env.session.isLogin.value).toBe(false);
-    },
-  );
+  it.each([
+    [{ status: 400, msg: '账号已存在' }, '账号已存在'],
+    [{ status: 400, msg: '账号已存在', data: null }, '账号已存在'],
+    [{ status: 400, msg: '账号已存在', data: {} }, '账号已存在'],
+    [{ status: 200, msg: 'ok', data: {} }, '注册失败'],
+    [{ status: 200, msg: 'ok', data: { token: '' } }, '注册失败'],
+    [{ status: 200, data: { token: 7 } }, '注册失败'],
+    [{ status: 500 }, '注册失败'],
+    [{ status: 400, msg: '', data: null }, '注册失败'],
+  ])('shows a message and returns false for %j: %j', async (body, shown) => {
+    api.answer = () => ({ body });
+    await expect(register('bob', 'p1', 'p1')).resolves.toBe(false);
+    expect(api.toasts).toEqual([shown]);
+    expect(api.env.session.isLogin.value).toBe(false);
+    expect(PrefStore.getString(PrefKeys.userToken)).toBe('');
+  });
 });
 
 describe('getUserInfo', () => {
@@ -118,6 +125,39 @@ describe('article page and feedback', () => {
     api.answer = () => ({ body: { status: 400, msg: '今日已反馈' } });
     await expect(sendFeedback(' 有问题 ', 'a@b.cn')).resolves.toEqual({ status: 400, msg: '今日已反馈' });
     expect(api.server.seen[0].url).toBe(`/api/user/feedback?content=${encodeURIComponent(' 有问题 ')}&phone=a%40b.cn`);
+  });
+});
+
+describe('account deletion and logout on the server', () => {
+  it('sends both with the session token and no parameters', async () => {
+    await api.env.session.setToken('tok-1');
+    await deleteAccount();
+    await dropTokenOnServer();
+    expect(api.server.seen.map((s) => [s.url, s.headers.token])).toEqual([
+      ['/api/user/delete', 'tok-1'],
+      ['/api/auth/logout', 'tok-1'],
+    ]);
+  });
+
+  it.each([
+    [{ status: 200, msg: '账号已注销', data: null }, { deleted: true }],
+    [{ status: 400, msg: '请先登录', data: null }, { deleted: false, msg: '请先登录' }],
+    [{ status: 400 }, { deleted: false, msg: '' }],
+    [{ status: 201, msg: '已受理' }, { deleted: false, msg: '' }],
+    [{ msg: 'ok' }, { deleted: false, msg: '' }],
+  ])('reads the deletion answer %j as %j', async (body, outcome) => {
+    api.answer = () => ({ body });
+    await expect(deleteAccount()).resolves.toEqual(outcome);
+    expect(api.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['deleteAccount', deleteAccount],
+    ['dropTokenOnServer', dropTokenOnServer],
+  ])('%s fails without any toast on a server without the route', async (_name, call) => {
+    api.answer = () => ({ status: 404, body: { status: 404, msg: '接口不存在', data: null } });
+    await expect(call()).rejects.toBeDefined();
+    expect(api.toasts).toEqual([]);
   });
 });
 

@@ -21,6 +21,8 @@ export const ApiPaths = {
   appInfo: '/app/info',
   articles: '/content/list',
   feedback: '/user/feedback',
+  logout: '/auth/logout',
+  deleteAccount: '/user/delete',
 } as const;
 
 export const ARTICLE_CATEGORY = '43';
@@ -65,9 +67,13 @@ export async function login(account: string, password: string): Promise<boolean>
   return false;
 }
 
+/** Shown when a registration answer carries no token and no message of its own for the user. */
+export const REGISTER_FAILED = '注册失败';
+
 /**
- * Registers and logs the new account in; false (after showing "msg") when the answer has no "data".
- * Rejects when the request fails or "data" holds no token text.
+ * Registers and logs the new account in; true when "data" carried a token (now held by UserSession).
+ * Otherwise shows "msg" (of an answer without "data", or of a refusal with status 400), or
+ * "注册失败" when there is no such text, and returns false. Rejects when the request fails.
  */
 export async function register(account: string, password: string, confirmation: string): Promise<boolean> {
   const raw = await HttpUtil.instance().post(ApiPaths.register, {
@@ -78,14 +84,41 @@ export async function register(account: string, password: string, confirmation: 
   debugLog('response:', maskBody(raw));
   const answer = objectAnswer(raw, ApiPaths.register);
   const data = answer.data;
-  if (data !== undefined && data !== null) {
-    const token = isObject(data) ? data.token : undefined;
-    if (typeof token !== 'string' || token === '') throw new TypeError(`${ApiPaths.register}: "data" holds no token`);
+  const token = isObject(data) ? data.token : undefined;
+  if (typeof token === 'string' && token !== '') {
     await findController(UserSession).setToken(token);
     return true;
   }
-  showTopToast(msgOf(answer) ?? '');
+  const msg = msgOf(answer) ?? '';
+  // "ok" beside a "data" without a token is no message for the user.
+  const meant = msg !== '' && (data === undefined || data === null || statusOf(answer) === 400);
+  showTopToast(meant ? msg : REGISTER_FAILED);
   return false;
+}
+
+/**
+ * Asks the server to drop the token this request presents. Best effort: a failure shows nothing
+ * and only rejects, and the caller logs out on the device either way.
+ */
+export async function dropTokenOnServer(): Promise<void> {
+  const raw = await HttpUtil.instance().post(ApiPaths.logout, undefined, { quiet: true });
+  debugLog('logout response:', maskBody(raw));
+}
+
+export type AccountDeletion = { deleted: true } | { deleted: false; msg: string };
+
+/**
+ * Asks the server to delete the logged-in account with its tokens and feedback. A refusal (status
+ * 400) hands back its "msg" ("" when it has none); any other answer but status 200 is a refusal
+ * without a text. Rejects, without a toast, when the request fails (a server without the route
+ * answers 404): the caller says what it means to the user.
+ */
+export async function deleteAccount(): Promise<AccountDeletion> {
+  const raw = await HttpUtil.instance().post(ApiPaths.deleteAccount, undefined, { quiet: true });
+  debugLog('deleteAccount response:', maskBody(raw));
+  const answer = objectAnswer(raw, ApiPaths.deleteAccount);
+  if (statusOf(answer) === 200) return { deleted: true };
+  return { deleted: false, msg: statusOf(answer) === 400 ? (msgOf(answer) ?? '') : '' };
 }
 
 /** The logged-in user's record; rejects when the record is not valid (for instance without "is_vip"). */

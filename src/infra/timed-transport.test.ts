@@ -1,6 +1,10 @@
-import { AxiosAdapter, AxiosHeaders, InternalAxiosRequestConfig } from 'axios';
+import { AxiosAdapter, AxiosHeaders, create as createAxios, InternalAxiosRequestConfig } from 'axios';
 
+import { createErrorEntity, ErrorEntity } from './error-entity';
+import { setUpClient } from './http-test-env';
+import { HttpUtil } from './http-util';
 import { timedAdapter } from './timed-transport';
+import { xhrTransport } from './xhr-transport';
 
 /** A signal that counts its listeners, as the client's one long-lived cancellation signal would hold them. */
 function countingSignal() {
@@ -11,6 +15,91 @@ function countingSignal() {
     removeEventListener: (_type: string, fn: unknown) => listeners.delete(fn),
   };
   return { signal, listeners };
+}
+
+/**
+ * The platform's XMLHttpRequest as the phone and the browser drive it: the test plays the server's
+ * side (headers, parts of the body, the end) at the moments it chooses.
+ */
+class FakeXhr {
+  static opened: FakeXhr[] = [];
+  readyState = 0;
+  status = 0;
+  statusText = '';
+  responseText = '';
+  withCredentials = true;
+  method = '';
+  url = '';
+  body: unknown = 'not sent';
+  aborted = false;
+  readonly headers: [string, string][] = [];
+  private readonly listeners = new Map<string, (() => void)[]>();
+
+  constructor() {
+    FakeXhr.opened.push(this);
+  }
+
+  open(method: string, url: string): void {
+    this.method = method;
+    this.url = url;
+    this.readyState = 1;
+  }
+
+  setRequestHeader(name: string, value: string): void {
+    this.headers.push([name, value]);
+  }
+
+  addEventListener(type: string, fn: () => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), fn]);
+  }
+
+  send(body: unknown): void {
+    this.body = body;
+  }
+
+  abort(): void {
+    this.aborted = true;
+  }
+
+  getAllResponseHeaders(): string {
+    return 'content-type: application/json; charset=utf-8\r\n';
+  }
+
+  // The server's side.
+  answerHeaders(status = 200): void {
+    this.status = status;
+    this.statusText = status === 200 ? 'OK' : '';
+    this.readyState = 2;
+    this.emit('readystatechange');
+  }
+
+  answerData(text: string): void {
+    this.responseText += text;
+    this.readyState = 3;
+    this.emit('readystatechange');
+    this.emit('progress');
+  }
+
+  end(): void {
+    this.readyState = 4;
+    this.emit('readystatechange');
+    this.emit('load');
+  }
+
+  private emit(type: string): void {
+    for (const fn of this.listeners.get(type) ?? []) fn();
+  }
+}
+
+const realXhr = (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+
+function installFakeXhr(): void {
+  FakeXhr.opened = [];
+  (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = FakeXhr;
+}
+
+function restoreXhr(): void {
+  (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = realXhr;
 }
 
 describe('timed transport', () => {
@@ -27,5 +116,112 @@ describe('timed transport', () => {
     for (let i = 0; i < 12; i++) await adapter(config).catch(() => undefined);
     expect(calls).toBe(12);
     expect(listeners.size).toBe(0);
+  });
+});
+
+describe('timed transport over XMLHttpRequest', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    installFakeXhr();
+  });
+  afterEach(() => {
+    restoreXhr();
+    jest.useRealTimers();
+  });
+
+  /** A moment of the server's answer; a part of the body carries its text. */
+  type Step = [atMs: number, what: 'headers' | 'end'] | [atMs: number, what: 'data', text: string];
+
+  /** Plays the server's steps at their moments; the outcome and when it came. */
+  async function exchange(steps: Step[]): Promise<{ outcome: unknown; atMs: number }> {
+    const client = createAxios({
+      adapter: timedAdapter(() => xhrTransport, { connectMs: 10_000, receiveMs: 5_000 }),
+      timeout: 0,
+      responseType: 'json',
+    });
+    let settled: { outcome: unknown; atMs: number } | undefined;
+    const started = Date.now();
+    client.post('http://api.test/api/user/info').then(
+      (answer) => (settled = { outcome: answer.data, atMs: Date.now() - started }),
+      (error: unknown) => (settled = { outcome: createErrorEntity(error), atMs: Date.now() - started }),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    const xhr = FakeXhr.opened[0];
+    let now = 0;
+    for (const step of steps) {
+      await jest.advanceTimersByTimeAsync(step[0] - now);
+      now = step[0];
+      if (settled) break;
+      if (step[1] === 'headers') xhr.answerHeaders();
+      else if (step[1] === 'data') xhr.answerData(step[2]);
+      else xhr.end();
+    }
+    await jest.advanceTimersByTimeAsync(20_000);
+    if (!settled) throw new Error('the request never settled');
+    return settled;
+  }
+
+  it.each<[string, Step[], unknown, number]>([
+    ['no headers ever: the connect limit, 10 s', [], new ErrorEntity(-1, '连接超时'), 10_000],
+    ['headers at 9.9 s, then silence: 5 s more', [[9_900, 'headers']], new ErrorEntity(-1, '响应超时'), 14_900],
+    [
+      'headers at 4 s and a part every 4.9 s: answered after 18.7 s',
+      [
+        [4_000, 'headers'],
+        [8_900, 'data', '{"sta'],
+        [13_800, 'data', 'tus":'],
+        [18_700, 'data', '200}'],
+        [18_700, 'end'],
+      ],
+      { status: 200 },
+      18_700,
+    ],
+    [
+      'a part of the body, then 5 s of silence',
+      [
+        [1_000, 'headers'],
+        [2_000, 'data', '{"sta'],
+      ],
+      new ErrorEntity(-1, '响应超时'),
+      7_000,
+    ],
+  ])('%s', async (_case, steps, outcome, atMs) => {
+    await expect(exchange(steps)).resolves.toEqual({ outcome, atMs });
+  });
+
+  it('stops the XHR it gave up on', async () => {
+    const { atMs } = await exchange([]);
+    expect(atMs).toBe(10_000);
+    expect(FakeXhr.opened[0].aborted).toBe(true);
+  });
+
+  it('is the client\'s transport where the platform has XMLHttpRequest, and sends Content-Type with no body', async () => {
+    await setUpClient({ baseUrl: 'http://api.test/api', adapter: undefined });
+    const pending = HttpUtil.instance().post('/content/list', { cate_id: '43', page: 1 });
+    await jest.advanceTimersByTimeAsync(0);
+    const [xhr] = FakeXhr.opened;
+    expect([xhr.method, xhr.url, xhr.body, xhr.withCredentials]).toEqual([
+      'POST',
+      'http://api.test/api/content/list?cate_id=43&page=1',
+      null,
+      false,
+    ]);
+    expect(xhr.headers).toContainEqual(['Content-Type', 'application/json; charset=utf-8']);
+    expect(xhr.headers.map(([name]) => name)).toEqual(expect.arrayContaining(['Token', 'App-Id', 'Device-Sn', 'from_type', 'Time']));
+    xhr.answerHeaders();
+    xhr.answerData('{"status":200,"msg":"ok","data":null}');
+    xhr.end();
+    await expect(pending).resolves.toEqual({ status: 200, msg: 'ok', data: null });
+  });
+
+  it('hands a refused status on as a bad response with its status', async () => {
+    await setUpClient({ baseUrl: 'http://api.test/api', adapter: undefined });
+    const pending = HttpUtil.instance().post('/user/info').catch((error: unknown) => createErrorEntity(error));
+    await jest.advanceTimersByTimeAsync(0);
+    const [xhr] = FakeXhr.opened;
+    xhr.answerHeaders(401);
+    xhr.answerData('{"status":401,"msg":"请先登录"}');
+    xhr.end();
+    await expect(pending).resolves.toEqual(new ErrorEntity(401, '没有权限'));
   });
 });

@@ -3,20 +3,22 @@
 import axios, { AxiosAdapter, AxiosError, AxiosProgressEvent, getAdapter, InternalAxiosRequestConfig, isAxiosError } from 'axios';
 
 import { TimeoutCodes } from './error-entity';
+import { PhasedRequestConfig, transportPhases, xhrTransport } from './xhr-transport';
 
 export type TransportTimeouts = { connectMs: number; receiveMs: number };
 
 /*
  * axios has one `timeout`, and what it counts depends on the transport, so the client runs both timers
  * itself around whichever adapter carries the request:
+ * - XMLHttpRequest (Android, the web), through our own xhr-transport.ts: the connect timer runs from the
+ *   request's start until the answer's headers arrive (the only sign of a live connection an XHR
+ *   gives); the receive timer then runs and starts again on every part of the body. A server that
+ *   accepts and never answers therefore ends as "连接超时" after 10 s on these platforms.
  * - Node's http transport (tests, tools): each connection is opened through an agent of this request, so
  *   the connect timer runs from the socket's creation (name lookup included) to 'connect' (plain) or
  *   'secureConnect' (TLS); the receive timer then runs and starts again on every chunk of answer data.
  *   A redirect opens a new connection, which starts a new connect phase.
- * - XMLHttpRequest (Android, the web) and fetch: neither shows when the connection is up, so the receive
- *   timer runs from the request's start and the connect phase has no limit of its own; a host that never
- *   accepts then ends after the receive timeout as "响应超时" instead of after 10 s as "连接超时". The user
- *   sees "未知错误" in both cases.
+ * - Any other transport (fetch): it shows neither moment, so the receive timer runs from the start.
  */
 
 type NodeSocket = {
@@ -51,9 +53,9 @@ function watchingAgent(mod: NodeAgentModule, secure: boolean, onSocket: (socket:
   return agent;
 }
 
-/** The adapter that axios would choose itself (xhr on Android and the web). */
+/** Our XHR transport where the platform has XMLHttpRequest (Android, the web); else axios' own choice. */
 export function platformAdapter(): AxiosAdapter {
-  return getAdapter(axios.defaults.adapter);
+  return typeof XMLHttpRequest === 'function' ? xhrTransport : getAdapter(axios.defaults.adapter);
 }
 
 /** Wraps an adapter with the connect and receive timers; `inner` is resolved at each request. */
@@ -102,10 +104,23 @@ export function timedAdapter(inner: () => AxiosAdapter, timeouts: TransportTimeo
       if (outer?.aborted) abort.abort();
       outer?.addEventListener?.('abort', onOuterAbort);
 
-      const innerConfig: InternalAxiosRequestConfig = { ...config, timeout: 0, signal: abort.signal };
+      let adapter: AxiosAdapter;
+      try {
+        adapter = inner();
+      } catch (error) {
+        done = true;
+        detach();
+        reject(error);
+        return;
+      }
+
+      const innerConfig: PhasedRequestConfig = { ...config, timeout: 0, signal: abort.signal };
       const http = nodeModule('http');
       const https = nodeModule('https');
-      if (http && https) {
+      if (adapter === xhrTransport) {
+        innerConfig[transportPhases] = { headersReceived: armReceive, dataReceived: armReceive };
+        armConnect();
+      } else if (http && https) {
         const onSocket = (socket: NodeSocket, secure: boolean): void => {
           armConnect();
           if (socket.connecting === false && !secure) armReceive();
@@ -125,16 +140,6 @@ export function timedAdapter(inner: () => AxiosAdapter, timeouts: TransportTimeo
         progress?.(event);
       };
 
-      let adapter: AxiosAdapter;
-      try {
-        adapter = inner();
-      } catch (error) {
-        done = true;
-        detach();
-        clear();
-        reject(error);
-        return;
-      }
       adapter(innerConfig).then(
         (response) => {
           if (done) return;

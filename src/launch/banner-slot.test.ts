@@ -61,8 +61,11 @@ describe('banner slot', () => {
     expect(BannerSlot.visible).toBe(false);
   });
 
-  it('blocks loads for the rest of the day after a "platformCode:[ 20001 ]" failure, not the next day', async () => {
-    adSdkStandIn.configure({ banner: 'fail', bannerFailureMessage: 'code:[ 2001 ] platformCode:[ 20001 ] no fill' });
+  it.each([
+    ['platformCode:[ 20001 ]', 'code:[ 2001 ] platformCode:[ 20001 ] no fill'],
+    ['platformCode:[ 102006 ]', 'code:[ 4001 ], desc:[ blocked ], platformCode:[ 102006 ]'],
+  ])('blocks loads for the rest of the day after a "%s" failure, not the next day', async (_code, message) => {
+    adSdkStandIn.configure({ banner: 'fail', bannerFailureMessage: message });
     await BannerSlot.loadBannerWith();
     await jest.advanceTimersByTimeAsync(100);
     expect(PrefStore.getBool(dayBlockKey(new Date(clock)))).toBe(true);

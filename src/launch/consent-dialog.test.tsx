@@ -57,6 +57,18 @@ describe('consent dialog', () => {
     expect(screen.queryByText('温馨提示')).toBeNull();
   });
 
+  it.each([
+    ['in the statement text', 0],
+    ['in the check box row', 1],
+  ])('opens one agreement page for a double tap on 《用户协议》 %s', (_where, at) => {
+    const push = jest.spyOn(routeManager, 'push').mockResolvedValue(undefined);
+    const link = () => screen.getAllByText('《用户协议》')[at];
+    fireEvent.press(link());
+    fireEvent.press(link());
+    expect(push.mock.calls).toEqual([['/web_page', { query: { title: '用户协议', type: '0', url: 'assets/html/userPrivacy.html' } }]]);
+    expect(splash.agreed).toBe(false);
+  });
+
   it('is not closed by the back action, and refusing asks the platform to close the app', () => {
     act(() => routeManager.back());
     expect(screen.getByText('温馨提示')).toBeTruthy();

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../app/app-config';
-import { showTopToast, TapGuard } from '../app/ui-helpers';
+import { showTopToast, TapGuard, useTapGuard } from '../app/ui-helpers';
 import { openLink } from '../charting';
 import { PrefKeys, PrefStore } from '../infra/pref-store';
 import { closeApplication } from '../platform/app-exit';
@@ -62,6 +62,8 @@ function CheckRow({ controller }: { controller: SplashController }): React.React
 }
 
 function ConsentPanel({ controller, close }: { controller: SplashController; close: () => void }): React.ReactElement {
+  // The link inside the running text cannot sit in a TapGuard of its own, so its handler carries the guard.
+  const openUserAgreementOnce = useTapGuard(openUserAgreement, '《用户协议》');
   return (
     <View style={[styles.panel, { height: h(410), marginHorizontal: w(20) }]} accessibilityViewIsModal>
       <Text style={[styles.title, { fontSize: sp(18), marginTop: h(20), marginBottom: h(20) }]}>温馨提示</Text>
@@ -69,7 +71,7 @@ function ConsentPanel({ controller, close }: { controller: SplashController; clo
         <ScrollView contentContainerStyle={{ paddingBottom: h(20), paddingHorizontal: 16 }}>
           <Text style={{ fontSize: sp(13), color: '#000000', lineHeight: sp(20) }}>
             {TABS}欢迎使用本产品！请先阅读并了解我们的
-            <Text style={{ color: LINK_BLUE }} onPress={openUserAgreement} accessibilityRole="link">
+            <Text style={{ color: LINK_BLUE }} onPress={openUserAgreementOnce} accessibilityRole="link">
               《用户协议》
             </Text>
             和

@@ -5,7 +5,7 @@ import { adSdkChannel, adSdkStandIn } from '../platform/ad-sdk-stand-in';
 import { findController, registerController, resetControllers } from '../platform/controller';
 import { StandInChannel } from '../platform/method-channel';
 import { routeManager } from '../platform/route-manager';
-import { adStreams } from './ad-events';
+import { adStreams, SplashEvent } from './ad-events';
 import { AdSettings } from './ad-settings';
 import { freshAdSdk, freshLaunchProcess } from './launch-test-reset';
 import { SplashController } from './splash-controller';
@@ -160,6 +160,101 @@ describe('splash timelines', () => {
       placementID: 'splash1',
       extraDic: { tolerateTimeout: 5000 },
     });
+  });
+});
+
+/** The ad SDK answers these methods itself; every other call goes to the stand-in. */
+function sdkAnswers(answers: Record<string, () => Promise<unknown>>): jest.SpyInstance {
+  const original = adSdkChannel.invokeMethod.bind(adSdkChannel);
+  return jest.spyOn(adSdkChannel, 'invokeMethod').mockImplementation((method, args) => answers[method]?.() ?? original(method, args));
+}
+
+function splashEvent(status: string): void {
+  adStreams.splash.publish({
+    status: status as SplashEvent['status'],
+    placementID: 'splash1',
+    requestMessage: '',
+    extraDic: {},
+    isDeeplinkSuccess: false,
+    isTimeout: false,
+  });
+}
+
+describe('splash branches', () => {
+  it('keeps a shown ad that outlasts the countdown: no jump at its end, the jump comes with the close', async () => {
+    adSdkStandIn.configure({ loadDelayMs: 1000 });
+    await launch(1, Promise.resolve(answer(adsOn)));
+    await jest.advanceTimersByTimeAsync(9000);
+    expect(adSdkStandIn.splashOnScreen).toBe('splash1');
+    expect(jumps).toEqual([]);
+    adSdkStandIn.closeSplash();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(jumps).toEqual([9000]);
+  });
+
+  it.each([
+    ['before the countdown', 1000],
+    ['during the countdown', 4000],
+  ])('jumps at once when the ad fails to load %s', async (_case, failAt) => {
+    adSdkStandIn.configure({ splash: 'fail', loadDelayMs: failAt });
+    await launch(1, Promise.resolve(answer(adsOn)));
+    await jest.advanceTimersByTimeAsync(failAt);
+    expect(jumps).toEqual([failAt]);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(jumps).toEqual([failAt]);
+  });
+
+  it.each([
+    ['during the countdown: its end jumps', 3500, 5500],
+    ['after the countdown ran out: the jump is immediate', 7000, 7000],
+  ])('"splashDidShowFailed" %s', async (_case, failAt, jumpAt) => {
+    adSdkStandIn.configure({ loadDelayMs: 1000 });
+    await launch(1, Promise.resolve(answer(adsOn)));
+    await jest.advanceTimersByTimeAsync(failAt);
+    splashEvent('splashDidShowFailed');
+    await jest.advanceTimersByTimeAsync(jumpAt - failAt);
+    expect(jumps).toEqual([jumpAt]);
+  });
+
+  it('treats a rejected "showSplash" as a failed show: the countdown\'s end jumps', async () => {
+    sdkAnswers({ splashReady: async () => true, showSplash: async () => Promise.reject(new Error('activity gone')) });
+    const { splash } = await launch(1, Promise.resolve(answer(adsOn)));
+    await jest.advanceTimersByTimeAsync(2500);
+    expect(splash.adShowing).toBe(false);
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(jumps).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(jumps).toEqual([5500]);
+  });
+
+  it('runs the countdown when the readiness question is rejected', async () => {
+    sdkAnswers({ splashReady: async () => Promise.reject(new Error('sdk not ready')) });
+    const { splash } = await launch(1, Promise.resolve(answer(adsOn)));
+    await jest.advanceTimersByTimeAsync(5500);
+    expect(splash.adReady).toBe(false);
+    expect(jumps).toEqual([5500]);
+  });
+
+  it('with ads off ends by the countdown even when the placement answers ready, and shows no ad', async () => {
+    const spy = sdkAnswers({ splashReady: async () => true });
+    await launch(1, Promise.resolve(answer({ ...adsOn, ad_switch: 0 })));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(jumps).toEqual([3000]);
+    expect(spy.mock.calls.map(([method]) => method)).toContain('splashReady');
+    expect(spy.mock.calls.map(([method]) => method)).not.toContain('showSplash');
+  });
+
+  it('ignores splash events after the jump', async () => {
+    adSdkStandIn.configure({ loadDelayMs: 60_000 });
+    const { splash } = await launch(1, Promise.resolve(answer(adsOn)));
+    await jest.advanceTimersByTimeAsync(5500);
+    expect(jumps).toEqual([5500]);
+    const marked = jest.spyOn(findController(AppConfig), 'markOpened');
+    for (const status of ['splashDidClose', 'splashDidFailToLoad', 'splashDidTimeout', 'splashDidShowFailed']) splashEvent(status);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(jumps).toEqual([5500]);
+    expect(marked).not.toHaveBeenCalled();
+    expect(splash.jumped).toBe(true);
   });
 });
 

@@ -185,14 +185,28 @@ export class SplashController extends Controller {
   private onReadiness(ready: boolean): void {
     if (this.closed) return;
     this.adReady = ready;
-    if (ready) {
+    // Only a flow that follows the splash events may put an ad on screen: with ads off nothing would
+    // report its end, and the splash would wait for ever. The countdown alone ends that flow.
+    if (ready && this.unlistenSplash !== undefined) {
       this.adShowing = true;
       this.doCountDown();
-      if (!this.jumped && this.adReady) adSdk.showSplash(AdSettings.splashPlacementId).catch(() => {});
+      if (!this.jumped && this.adReady) {
+        adSdk.showSplash(AdSettings.splashPlacementId).catch((error: unknown) => {
+          debugLog(TAG, 'showSplash failed: ', error);
+          this.onShowFailed();
+        });
+      }
     } else {
       this.adShowing = false;
       this.doCountDown();
     }
+  }
+
+  /** No ad came on screen: the countdown's end jumps, or, once it has run out, the jump comes at once. */
+  private onShowFailed(): void {
+    if (this.closed) return;
+    this.adShowing = false;
+    if (this.countdownStarted && !this.timer.running && this.count === 0) this.jumpToNamed();
   }
 
   doCountDown(): void {
@@ -233,9 +247,7 @@ export class SplashController extends Controller {
         this.jumpToNamed();
         break;
       case 'splashDidShowFailed':
-        this.adShowing = false;
-        // Once the countdown has run out nothing else would end the wait, so go on at once.
-        if (this.countdownStarted && !this.timer.running && this.count === 0) this.jumpToNamed();
+        this.onShowFailed();
         break;
       case 'splashDidClose':
         this.count = 0;
