@@ -12,6 +12,7 @@ jest.mock('react-native-webview', () => {
       injectJavaScript: (script) => (globalThis.__webviewScripts ??= []).push(script),
       reload: () => {},
       goBack: () => {},
+      clearCache: (includeDiskFiles) => (globalThis.__webviewCacheClears ??= []).push(includeDiskFiles),
     }));
     return React.createElement(View, { ...props, testID: props.testID ?? 'webview' });
   });

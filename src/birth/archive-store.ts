@@ -74,6 +74,7 @@ export const ArchiveStore = {
     birthDate: LocalDate,
     periodIndex: number,
     placeLabel: string,
+    leapMonth = false,
   ): void {
     const ids = ArchiveStore.loadIds();
     const id = nextId(ids);
@@ -87,6 +88,8 @@ export const ArchiveStore = {
       birth_address: '',
       address: placeLabel,
     };
+    // Only a leap-month birth carries the key, so every other record keeps its old text.
+    if (leapMonth) record.leap_month = 1;
     ids.push(String(id));
     void PrefStore.setStringList(PrefKeys.archiveIdList, ids);
     void PrefStore.setString(recordKey(id), archiveToJson(record));

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { clearAppCaches } from '../infra';
 import { resetControllers, tryFindController } from '../platform/controller';
 import { setLogSink } from '../platform/debug-log';
 import { AppNavigator, RouteDefinition } from '../platform/navigator';
@@ -134,6 +135,19 @@ describe('plain pages', () => {
       expect(webview().props.source).toEqual({ html: AGREEMENT_PAGES[path], baseUrl: '' });
     },
   );
+
+  it('clears the web view cache once after the app caches were cleared', async () => {
+    const clears = (): boolean[] => (globalThis as { __webviewCacheClears?: boolean[] }).__webviewCacheClears ?? [];
+    (globalThis as { __webviewCacheClears?: boolean[] }).__webviewCacheClears = [];
+    await open(() => openLink('用户协议', 'https://example.com/terms'));
+    expect(clears()).toEqual([]);
+    act(() => routeManager.back());
+    clearAppCaches();
+    jest.useRealTimers();
+    act(() => openLink('用户协议', 'https://example.com/terms'));
+    await settle();
+    expect(clears()).toEqual([true]);
+  });
 
   it('loads nothing for an address without a scheme', async () => {
     await open(() => openFortunePage(2, 'www.example.com/sxys/ma/'));

@@ -1,7 +1,8 @@
-import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleProp, ViewStyle } from 'react-native';
 import WebView from 'react-native-webview';
 
+import { embeddedBrowserCache } from '../infra';
 import { debugLog } from '../platform/debug-log';
 import { AGREEMENT_PAGES } from './web-page-agreements';
 import { BrowserEvents, BrowserHandle, BrowserTarget } from './web-page-browser';
@@ -39,6 +40,11 @@ export const WebViewHost = forwardRef<BrowserHandle, WebViewHostProps>(function 
   const view = useRef<WebView>(null);
   const lastUrl = useRef<string | undefined>(undefined);
   useImperativeHandle(ref, () => ({ runScript: (script) => view.current?.injectJavaScript(script) }), []);
+  // 清除数据 can only ask: the cache belongs to the platform's web view, so the first view that
+  // exists afterwards clears it, disk files included.
+  useEffect(() => {
+    if (embeddedBrowserCache.takeClearRequest()) view.current?.clearCache?.(true);
+  }, []);
 
   const source = sourceOf(target);
   if (!source) {
