@@ -1,8 +1,9 @@
-// npm test: every test of the project, in a row; the first failure fails the run.
-//   1. unit and component tests (jest: Android preset, and the web-only variants)
-//   2. the local services' tests (node's test runner)
-//   3. the Android bundle, built offline
-//   4. end-to-end journeys in Chromium against the web build served by the local services
+// npm test: every check of the project, in a row; the first failure fails the run.
+//   1. the typecheck (tsc) and the lint (eslint, with the layering rule)
+//   2. unit and component tests (jest: Android preset, and the web-only variants)
+//   3. the local services' tests (node's test runner)
+//   4. the Android bundle, built offline
+//   5. end-to-end journeys in Chromium against the web build served by the local services
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -16,6 +17,8 @@ function serverTests() {
   return fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.test.ts')).map((f) => path.join('server', 'test', f)) : [];
 }
 
+if (want('typecheck')) await run('npx', ['tsc', '--noEmit']);
+if (want('lint')) await run('npx', ['eslint', '.']);
 if (want('unit')) await run('npx', ['jest', '--ci']);
 if (want('server')) {
   const files = serverTests();

@@ -1,4 +1,4 @@
-import { LOGIN_CHANGED } from '../app/routes';
+import { LOGIN_CHANGED } from '../infra/routes';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { openConsentSheet } from './consent-sheet';

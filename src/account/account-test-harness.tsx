@@ -9,8 +9,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../app/app-config';
-import { embeddedBrowserCache, HttpUtil, networkLog } from '../infra';
+import { AppConfig } from '../infra/app-config';
+import { embeddedBrowserCache, ApiClient, networkLog } from '../infra';
 import { PrefKeys, PrefStore } from '../infra/pref-store';
 import { registerController, resetControllers } from '../platform/controller';
 import { StandInChannel } from '../platform/method-channel';
@@ -23,7 +23,7 @@ import { LoginPage } from './login-page';
 import { MePage } from './me-page';
 import { RegisterPage } from './register-page';
 import { SettingsPage } from './settings-page';
-import { UserSession } from './user-session';
+import { UserSession } from '../infra/user-session';
 
 /*
  * Under the jest-expo/android preset axios resolves to its browser build, whose fetch fallback
@@ -158,7 +158,7 @@ let stopToasts: (() => void) | undefined;
  * controllers the pages read, a new API client, no routes, no toasts, an empty network log.
  */
 export async function freshProcess(api: TestApiServer, storedToken?: string): Promise<void> {
-  HttpUtil.resetForTests({ baseUrl: api.base, adapter: nodeHttpAdapter });
+  ApiClient.resetForTests({ baseUrl: api.base, adapter: nodeHttpAdapter });
   networkLog.resetForTests();
   // A clear asked for by an earlier test is not this process's.
   embeddedBrowserCache.takeClearRequest();

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../infra/app-config';
 import { openLink } from '../charting';
 import { findController } from '../platform/controller';
 import { w } from '../platform/screen';

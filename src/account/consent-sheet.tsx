@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../app/app-config';
-import { showBottomPopup } from '../app/ui-helpers';
+import { AppConfig } from '../infra/app-config';
+import { showBottomPopup } from '../platform/ui-helpers';
 import { openLink } from '../charting';
 import { findController } from '../platform/controller';
 import { OverlayHandle } from '../platform/overlays';

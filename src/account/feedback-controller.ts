@@ -1,4 +1,4 @@
-import { hideLoadingLater, showLoading, showTopToast } from '../app/ui-helpers';
+import { hideLoadingLater, showLoading, showTopToast } from '../platform/ui-helpers';
 import { sendFeedback } from '../infra';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';

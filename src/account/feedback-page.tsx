@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Region, useOwnedController } from '../platform/controller-hooks';
 import { h, sp, w } from '../platform/screen';
-import { TitleBar } from '../app/title-bar';
+import { TitleBar } from '../platform/title-bar';
 import { FilledButton, GREY, OutlinedField } from './account-widgets';
 import { FeedbackController, FeedbackUpdateIds } from './feedback-controller';
 

@@ -3,4 +3,3 @@ export { SettingsPage } from './settings-page';
 export { LoginPage } from './login-page';
 export { RegisterPage } from './register-page';
 export { FeedbackPage } from './feedback-page';
-export { UserSession } from './user-session';

@@ -1,5 +1,5 @@
-import { LOGIN_CHANGED, Routes } from '../app/routes';
-import { showTopToast } from '../app/ui-helpers';
+import { LOGIN_CHANGED, Routes } from '../infra/routes';
+import { showTopToast } from '../platform/ui-helpers';
 import { login } from '../infra';
 import { routeManager } from '../platform/route-manager';
 import { AccountFormController } from './account-controller-base';

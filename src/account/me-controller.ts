@@ -1,9 +1,9 @@
-import { LOGIN_CHANGED, Routes } from '../app/routes';
+import { LOGIN_CHANGED, Routes } from '../infra/routes';
 import { getUserInfo, UserInfoEntity } from '../infra';
 import { Controller, findController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { routeManager } from '../platform/route-manager';
-import { UserSession } from './user-session';
+import { UserSession } from '../infra/user-session';
 
 export const MeUpdateIds = { page: 'me_page' } as const;
 

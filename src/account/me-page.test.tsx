@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../infra/app-config';
 import { findController } from '../platform/controller';
 import { routeManager } from '../platform/route-manager';
 import { defaultBusinessEmail } from '../settings';
@@ -12,7 +12,7 @@ import {
   serveTestApi,
   waitUntil,
 } from './account-test-harness';
-import { UserSession } from './user-session';
+import { UserSession } from '../infra/user-session';
 
 const api = serveTestApi();
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../infra/app-config';
 import { openLink } from '../charting';
 import { BannerSlotView, runBannerCheck } from '../launch';
 import { findController } from '../platform/controller';

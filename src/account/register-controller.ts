@@ -1,4 +1,4 @@
-import { showCenterToast, showTopToast } from '../app/ui-helpers';
+import { showCenterToast, showTopToast } from '../platform/ui-helpers';
 import { register } from '../infra';
 import { debugLog } from '../platform/debug-log';
 import { AccountFormController } from './account-controller-base';

@@ -1,10 +1,10 @@
-import { LOGIN_CHANGED } from '../app/routes';
-import { showPlainToast, showTopToast } from '../app/ui-helpers';
+import { LOGIN_CHANGED } from '../infra/routes';
+import { showPlainToast, showTopToast } from '../platform/ui-helpers';
 import { clearAppCaches, deleteAccount, dropTokenOnServer, networkLog, openNetworkLogViewer } from '../infra';
 import { Controller, findController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { PageCloser, pageCloser } from './page-close';
-import { UserSession } from './user-session';
+import { UserSession } from '../infra/user-session';
 
 export const SettingsUpdateIds = { page: 'setting' } as const;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppConfig } from '../app/app-config';
-import { embeddedBrowserCache, HttpUtil, networkLog, NetworkRecord } from '../infra';
+import { AppConfig } from '../infra/app-config';
+import { embeddedBrowserCache, ApiClient, networkLog, NetworkRecord } from '../infra';
 import { PrefStore } from '../infra/pref-store';
 import { findController } from '../platform/controller';
 import { routeManager } from '../platform/route-manager';
@@ -18,7 +18,7 @@ import {
   waitUntil,
 } from './account-test-harness';
 import { SettingsController } from './settings-controller';
-import { UserSession } from './user-session';
+import { UserSession } from '../infra/user-session';
 
 const api = serveTestApi();
 
@@ -245,7 +245,7 @@ describe('settings page, logged in, against the loopback server', () => {
     await PrefStore.setStringList('archive_id_list', ['1']);
     await PrefStore.setString('archive_id1', '{"id":1}');
     await openFromTheMePage();
-    await HttpUtil.instance().post('/user/info');
+    await ApiClient.instance().post('/user/info');
     expect(api.calls.map((c) => c.cookie)).toEqual([undefined, 'sid=abc']);
     expect(networkLog.records.length).toBeGreaterThan(0);
     expect(embeddedBrowserCache.clearRequested).toBe(false);
@@ -255,7 +255,7 @@ describe('settings page, logged in, against the loopback server', () => {
     expect(networkLog.records).toEqual([]);
     expect(embeddedBrowserCache.takeClearRequest()).toBe(true);
     expect(embeddedBrowserCache.takeClearRequest()).toBe(false);
-    await HttpUtil.instance().post('/user/info');
+    await ApiClient.instance().post('/user/info');
     expect(api.calls[2].cookie).toBeUndefined();
     expect(api.calls[2].token).toBe('tok-alice');
     expect(findController(UserSession).isLogin.value).toBe(true);

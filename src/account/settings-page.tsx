@@ -2,16 +2,16 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../infra/app-config';
 import { findController } from '../platform/controller';
 import { Region, useOwnedController } from '../platform/controller-hooks';
 import { useRouteParams } from '../platform/navigator';
 import { h, screenWidth, sp, w } from '../platform/screen';
 import { icpFilingText } from '../settings';
-import { TitleBar } from '../app/title-bar';
+import { TitleBar } from '../platform/title-bar';
 import { ACCENT, GREY } from './account-widgets';
 import { SettingsController, SettingsUpdateIds } from './settings-controller';
-import { UserSession } from './user-session';
+import { UserSession } from '../infra/user-session';
 
 const moreIcon = require('../../assets/images/setting_list_icon_more.png');
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
 import { debugLog } from '../platform/debug-log';
-import { LaunchScreenView } from './launch-screen';
+import { LaunchScreenView } from '../launch/launch-screen';
 import { main } from './start-up';
 
 // The root app (navigator, pages, HTTP client, every feature) is loaded while start-up runs: on the

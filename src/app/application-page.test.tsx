@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerController, resetControllers } from '../platform/controller';
-import { ApplicationController } from './application-controller';
+import { ApplicationController } from '../infra/application-controller';
 import { ApplicationPage, TABS } from './application-page';
 
 // The four tab pages stand in as probes: the shell is what these cases are about. Each probe notes

@@ -7,7 +7,7 @@ import { SchoolPage } from '../content';
 import { MePage } from '../account';
 import { findController } from '../platform/controller';
 import { Region, useUpdateIds } from '../platform/controller-hooks';
-import { ApplicationController, ApplicationUpdateIds } from './application-controller';
+import { ApplicationController, ApplicationUpdateIds } from '../infra/application-controller';
 
 type Tab = { label: string; icon: ImageSourcePropType; selectedIcon: ImageSourcePropType; page: React.ComponentType };
 

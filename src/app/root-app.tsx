@@ -12,8 +12,8 @@ import { LoadingHost } from '../platform/loading-overlay';
 import { AppNavigator } from '../platform/navigator';
 import { routeManager } from '../platform/route-manager';
 import { PageFrame } from './page-frame';
-import { RouteHistoryObserver } from './route-history-observer';
-import { Routes } from './routes';
+import { RouteHistoryObserver } from '../platform/route-history-observer';
+import { Routes } from '../infra/routes';
 import { routeTable } from './route-table';
 
 export const APP_TITLE = '曜衡紫薇斗数';

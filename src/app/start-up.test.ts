@@ -31,10 +31,10 @@ function freshProcess() {
   return {
     lines,
     main: (): Promise<void> => jest.requireActual<typeof import('./start-up')>('./start-up').main(),
-    processValues: jest.requireActual<typeof import('./app-config')>('./app-config').processValues,
-    AppConfig: jest.requireActual<typeof import('./app-config')>('./app-config').AppConfig,
-    UserSession: jest.requireActual<typeof import('../account/user-session')>('../account/user-session').UserSession,
-    ApplicationController: jest.requireActual<typeof import('./application-controller')>('./application-controller')
+    processValues: jest.requireActual<typeof import('../infra/app-config')>('../infra/app-config').processValues,
+    AppConfig: jest.requireActual<typeof import('../infra/app-config')>('../infra/app-config').AppConfig,
+    UserSession: jest.requireActual<typeof import('../infra/user-session')>('../infra/user-session').UserSession,
+    ApplicationController: jest.requireActual<typeof import('../infra/application-controller')>('../infra/application-controller')
       .ApplicationController,
     findController: jest.requireActual<typeof import('../platform/controller')>('../platform/controller').findController,
     PrefStore: jest.requireActual<typeof import('../infra/pref-store')>('../infra/pref-store').PrefStore,

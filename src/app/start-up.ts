@@ -1,11 +1,11 @@
-import { UserSession } from '../account/user-session';
+import { UserSession } from '../infra/user-session';
 import { PrefStore } from '../infra/pref-store';
 import { registerController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { loadingOverlay } from '../platform/loading-overlay';
 import { optionalNativeModule } from '../platform/native-module';
-import { AppConfig, processValues } from './app-config';
-import { ApplicationController } from './application-controller';
+import { AppConfig, processValues } from '../infra/app-config';
+import { ApplicationController } from '../infra/application-controller';
 
 // Both are loaded here rather than imported: a build without their native side still starts.
 type ScreenOrientationModule = typeof import('expo-screen-orientation');

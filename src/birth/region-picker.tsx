@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showTopToast } from '../app/ui-helpers';
+import { showTopToast } from '../platform/ui-helpers';
 import { debugLog } from '../platform/debug-log';
 import { OverlayHandle, showOverlay } from '../platform/overlays';
 import { RegionLoader, RegionNode, pathEntry } from './region-node';

@@ -27,7 +27,7 @@ import {
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { Observable } from '../platform/observable';
-import { Routes } from '../app/routes';
+import { Routes } from '../infra/routes';
 import { routeManager } from '../platform/route-manager';
 import { showValidationDialog } from './chart-input-validation-dialog';
 import { chartLinkFromForm, openFortunePage } from './fortune-links';

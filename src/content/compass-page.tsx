@@ -2,7 +2,7 @@ import React, { memo, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TitleBar } from '../app/title-bar';
+import { TitleBar } from '../platform/title-bar';
 import { useOwnedController, useUpdateIds } from '../platform/controller-hooks';
 import { CompassController, CompassUpdateIds } from './compass-controller';
 import { platePicture, SIGHTING_LINES } from './compass-plates';

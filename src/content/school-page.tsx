@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { FlatList, Image, NativeScrollEvent, NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TapGuard } from '../app/ui-helpers';
+import { TapGuard } from '../platform/ui-helpers';
 import { openLink } from '../charting';
 import { useOwnedController, useUpdateIds } from '../platform/controller-hooks';
 import { h, screenWidth, w } from '../platform/screen';

@@ -1,7 +1,7 @@
 // What the app keeps only to be quicker or to help debugging, and may drop when the user asks: the
 // API client's cookies, the network log and the embedded browser's cache. Archives and the login
 // are the user's data, not caches: nothing here touches them.
-import { HttpUtil } from './http-util';
+import { ApiClient } from './api-client';
 import { networkLog } from './network-log';
 
 let browserCacheToClear = false;
@@ -25,7 +25,7 @@ export const embeddedBrowserCache = {
 
 /** Drops every cache of the app; the next requests and pages start as on a fresh start. */
 export function clearAppCaches(): void {
-  HttpUtil.clearCookies();
+  ApiClient.clearCookies();
   networkLog.clear();
   browserCacheToClear = true;
 }

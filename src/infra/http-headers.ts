@@ -1,7 +1,7 @@
 // The identification headers of every API request, in the order they are built, and their refresh rule.
 // Callers must send a copy (snapshot) taken when their request starts, never the live set.
-import { UserSession } from '../account/user-session';
-import { AppConfig, processValues } from '../app/app-config';
+import { UserSession } from './user-session';
+import { AppConfig, processValues } from './app-config';
 import { findController } from '../platform/controller';
 
 export const APP_ID = '10030';

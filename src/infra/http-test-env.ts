@@ -3,13 +3,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AxiosAdapter } from 'axios';
 
-import { UserSession } from '../account/user-session';
-import { AppConfig, processValues } from '../app/app-config';
+import { UserSession } from './user-session';
+import { AppConfig, processValues } from './app-config';
 import { registerController, resetControllers } from '../platform/controller';
 import { StandInChannel } from '../platform/method-channel';
 import { preferenceBackend } from '../platform/preference-backend';
 import { toastService } from '../platform/toast';
-import { HttpUtil, HttpUtilOptions } from './http-util';
+import { ApiClient, ApiClientOptions } from './api-client';
 import { LoopbackOptions, LoopbackServer, Reply, SeenRequest, startLoopbackServer } from './loopback-test-server';
 import { networkLog } from './network-log';
 import { PrefStore } from './pref-store';
@@ -27,7 +27,7 @@ export const nodeHttpAdapter = (require('axios/unsafe/adapters/http.js') as { de
 export type ClientEnv = { config: AppConfig; session: UserSession };
 
 /** Fresh preferences and controllers, and a client (created at its first use) with the Node transport. */
-export async function setUpClient(options: Partial<HttpUtilOptions>): Promise<ClientEnv> {
+export async function setUpClient(options: Partial<ApiClientOptions>): Promise<ClientEnv> {
   await AsyncStorage.clear();
   PrefStore.resetForTests(preferenceBackend);
   await PrefStore.init();
@@ -48,7 +48,7 @@ export async function setUpClient(options: Partial<HttpUtilOptions>): Promise<Cl
   );
   const session = registerController(new UserSession());
   networkLog.resetForTests();
-  HttpUtil.resetForTests({ adapter: nodeHttpAdapter, ...options });
+  ApiClient.resetForTests({ adapter: nodeHttpAdapter, ...options });
   return { config, session };
 }
 
@@ -61,7 +61,7 @@ export type LoopbackClient = {
   /** How the server answers; before each test: status 200, msg "ok", no data. */
   answer: (request: SeenRequest) => Reply;
   /** Sets the client up afresh, as a new process would, with the API base on the loopback server. */
-  restart(options?: Partial<HttpUtilOptions>): Promise<void>;
+  restart(options?: Partial<ApiClientOptions>): Promise<void>;
 };
 
 export type LoopbackClientOptions = LoopbackOptions & {

@@ -1,7 +1,7 @@
 // The infrastructure layer's public names: the API client, its records and calls, and the network log.
 // Callers outside src/infra must import from here, not from the files behind it (pref-store aside).
-export { HttpUtil } from './http-util';
-export type { HttpUtilOptions, QueryParams } from './http-util';
+export { ApiClient } from './api-client';
+export type { ApiClientOptions, QueryParams } from './api-client';
 export { ErrorEntity, createErrorEntity } from './error-entity';
 export { networkLog } from './network-log';
 export type { NetworkRecord, NetworkResponse, NetworkLogSettings } from './network-log';

@@ -1,10 +1,10 @@
 // The wire form of every call to the app's API server: paths, query parameters and the fields read back.
 // Callers must not post to these paths themselves; a rejected promise means the step could not be done.
-import { UserSession } from '../account/user-session';
-import { showTopToast } from '../app/ui-helpers';
+import { UserSession } from './user-session';
+import { showTopToast } from '../platform/ui-helpers';
 import { findController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
-import { HttpUtil } from './http-util';
+import { ApiClient } from './api-client';
 import { maskBody } from './network-log';
 import { readUserInfo, UserInfoEntity, userInfoText } from './user-info-entity';
 
@@ -49,10 +49,10 @@ function msgOf(answer: JsonObject): string | undefined {
 
 /**
  * Logs in with account and password; true when the answer carried a token (now held by UserSession).
- * Rejects, without a toast of its own, when the request fails (HttpUtil has shown its toast).
+ * Rejects, without a toast of its own, when the request fails (ApiClient has shown its toast).
  */
 export async function login(account: string, password: string): Promise<boolean> {
-  const raw = await HttpUtil.instance().post(ApiPaths.login, { account, password });
+  const raw = await ApiClient.instance().post(ApiPaths.login, { account, password });
   debugLog('response1:', maskBody(raw));
   const answer = isObject(raw) ? raw : undefined;
   const data = answer?.data;
@@ -76,7 +76,7 @@ export const REGISTER_FAILED = '注册失败';
  * "注册失败" when there is no such text, and returns false. Rejects when the request fails.
  */
 export async function register(account: string, password: string, confirmation: string): Promise<boolean> {
-  const raw = await HttpUtil.instance().post(ApiPaths.register, {
+  const raw = await ApiClient.instance().post(ApiPaths.register, {
     account,
     password,
     password_confirmation: confirmation,
@@ -101,7 +101,7 @@ export async function register(account: string, password: string, confirmation: 
  * and only rejects, and the caller logs out on the device either way.
  */
 export async function dropTokenOnServer(): Promise<void> {
-  const raw = await HttpUtil.instance().post(ApiPaths.logout, undefined, { quiet: true });
+  const raw = await ApiClient.instance().post(ApiPaths.logout, undefined, { quiet: true });
   debugLog('logout response:', maskBody(raw));
 }
 
@@ -114,7 +114,7 @@ export type AccountDeletion = { deleted: true } | { deleted: false; msg: string 
  * answers 404): the caller says what it means to the user.
  */
 export async function deleteAccount(): Promise<AccountDeletion> {
-  const raw = await HttpUtil.instance().post(ApiPaths.deleteAccount, undefined, { quiet: true });
+  const raw = await ApiClient.instance().post(ApiPaths.deleteAccount, undefined, { quiet: true });
   debugLog('deleteAccount response:', maskBody(raw));
   const answer = objectAnswer(raw, ApiPaths.deleteAccount);
   if (statusOf(answer) === 200) return { deleted: true };
@@ -123,7 +123,7 @@ export async function deleteAccount(): Promise<AccountDeletion> {
 
 /** The logged-in user's record; rejects when the record is not valid (for instance without "is_vip"). */
 export async function getUserInfo(): Promise<UserInfoEntity> {
-  const raw = await HttpUtil.instance().post(ApiPaths.userInfo);
+  const raw = await ApiClient.instance().post(ApiPaths.userInfo);
   debugLog('getUserInfo response:', maskBody(raw));
   const answer = objectAnswer(raw, ApiPaths.userInfo);
   const entity = readUserInfo(answer.data ?? {});
@@ -133,13 +133,13 @@ export async function getUserInfo(): Promise<UserInfoEntity> {
 
 /** Reports the app's start to the server; the answer is only logged. */
 export async function appActive(): Promise<void> {
-  const raw = await HttpUtil.instance().post(ApiPaths.appActive);
+  const raw = await ApiClient.instance().post(ApiPaths.appActive);
   debugLog('appActive response:', maskBody(raw));
 }
 
 /** The decoded "/app/info" answer, unchecked: the splash flow reads its "data". */
 export async function requestAppInfo(): Promise<unknown> {
-  return HttpUtil.instance().post(ApiPaths.appInfo);
+  return ApiClient.instance().post(ApiPaths.appInfo);
 }
 
 function cardText(item: JsonObject, key: string): string {
@@ -168,7 +168,7 @@ function readArticleCard(item: unknown): ArticleCard {
  * rejects when the answer or one of its cards cannot be read.
  */
 export async function requestArticlePage(page: number): Promise<{ status: number | undefined; list: ArticleCard[] }> {
-  const raw = await HttpUtil.instance().post(ApiPaths.articles, {
+  const raw = await ApiClient.instance().post(ApiPaths.articles, {
     cate_id: ARTICLE_CATEGORY,
     page,
     limit: ARTICLE_PAGE_SIZE,
@@ -184,7 +184,7 @@ export async function requestArticlePage(page: number): Promise<{ status: number
 
 /** Sends a feedback text with a contact; "msg" is "" when the answer carries none. */
 export async function sendFeedback(content: string, phone: string): Promise<{ status: number | undefined; msg: string }> {
-  const raw = await HttpUtil.instance().post(ApiPaths.feedback, { content, phone });
+  const raw = await ApiClient.instance().post(ApiPaths.feedback, { content, phone });
   const answer = objectAnswer(raw, ApiPaths.feedback);
   return { status: statusOf(answer), msg: msgOf(answer) ?? '' };
 }

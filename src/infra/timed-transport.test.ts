@@ -2,7 +2,7 @@ import { AxiosAdapter, AxiosHeaders, create as createAxios, InternalAxiosRequest
 
 import { createErrorEntity, ErrorEntity } from './error-entity';
 import { setUpClient } from './http-test-env';
-import { HttpUtil } from './http-util';
+import { ApiClient } from './api-client';
 import { timedAdapter } from './timed-transport';
 import { xhrTransport } from './xhr-transport';
 
@@ -197,7 +197,7 @@ describe('timed transport over XMLHttpRequest', () => {
 
   it('is the client\'s transport where the platform has XMLHttpRequest, and sends Content-Type with no body', async () => {
     await setUpClient({ baseUrl: 'http://api.test/api', adapter: undefined });
-    const pending = HttpUtil.instance().post('/content/list', { cate_id: '43', page: 1 });
+    const pending = ApiClient.instance().post('/content/list', { cate_id: '43', page: 1 });
     await jest.advanceTimersByTimeAsync(0);
     const [xhr] = FakeXhr.opened;
     expect([xhr.method, xhr.url, xhr.body, xhr.withCredentials]).toEqual([
@@ -216,7 +216,7 @@ describe('timed transport over XMLHttpRequest', () => {
 
   it('hands a refused status on as a bad response with its status', async () => {
     await setUpClient({ baseUrl: 'http://api.test/api', adapter: undefined });
-    const pending = HttpUtil.instance().post('/user/info').catch((error: unknown) => createErrorEntity(error));
+    const pending = ApiClient.instance().post('/user/info').catch((error: unknown) => createErrorEntity(error));
     await jest.advanceTimersByTimeAsync(0);
     const [xhr] = FakeXhr.opened;
     xhr.answerHeaders(401);

@@ -1,7 +1,7 @@
 import { setLogSink } from '../platform/debug-log';
 import { StandInChannel } from '../platform/method-channel';
 import { adStreams, decodeBannerEvent, decodeSplashEvent } from './ad-events';
-import { AdSdkSetup, setAdChannel } from './ad-sdk';
+import { setUpAdSdk, setAdChannel } from './ad-sdk';
 
 describe('ad callback decoding', () => {
   it.each([
@@ -71,7 +71,7 @@ describe('ad callback decoding', () => {
         if (m === 'deniedUploadDeviceInfo') expect(args).toEqual({ deniedUploadInfoArray: ['android_id'] });
         return new Promise(() => {});
       });
-      AdSdkSetup();
+      setUpAdSdk();
       return Promise.resolve().then(() => expect(order).toEqual(methods));
     });
   });

@@ -4,7 +4,7 @@ import { adSdkChannel } from '../platform/ad-sdk-stand-in';
 import { findController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { MethodChannel } from '../platform/method-channel';
-import { AppConfig, processValues } from '../app/app-config';
+import { AppConfig, processValues } from '../infra/app-config';
 import { callbackRoutes } from './ad-events';
 import { AdSettings } from './ad-settings';
 
@@ -64,7 +64,7 @@ function logAnswer(call: Promise<unknown>, line: (answer: unknown) => string | u
 }
 
 /** Configures the SDK: seven calls started in this order, none waiting for the one before. */
-export function AdSdkSetup(): void {
+export function setUpAdSdk(): void {
   logAnswer(invoke('setExludeBundleIDArray', { exludeBundleIDArray: ['test_setExludeBundleIDArray'] }), () => 'Set up exclusion of cross-promotion');
   logAnswer(invoke('initAnyThinkSDK', { appIdStr: AdSettings.adAppId, appKeyStr: AdSettings.adAppKey }), () => undefined);
   logAnswer(invoke('setChannelStr', { channelStr: 'test_setChannel' }), (answer) => `Set up channels ${String(answer)}`);
@@ -86,7 +86,7 @@ export function initSdk(): Promise<void> {
     await config.initSensitivePlugins();
     void config.loadDeviceId();
     AdSettings.sdkInitialised = true;
-    AdSdkSetup();
+    setUpAdSdk();
   })().finally(() => {
     initialising = undefined;
   });

@@ -1,4 +1,4 @@
-import { ApplicationController } from '../app/application-controller';
+import { ApplicationController } from '../infra/application-controller';
 import { PrefStore } from '../infra/pref-store';
 import { adSdkChannel, adSdkStandIn } from '../platform/ad-sdk-stand-in';
 import { Controller, registerController } from '../platform/controller';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { ApplicationController, ApplicationUpdateIds } from '../app/application-controller';
+import { ApplicationController, ApplicationUpdateIds } from '../infra/application-controller';
 import { PrefStore } from '../infra/pref-store';
 import { AtBannerPlatformView } from '../platform/ad-sdk-stand-in';
 import { Controller, findController, tryFindController } from '../platform/controller';

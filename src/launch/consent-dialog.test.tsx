@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppConfig } from '../app/app-config';
+import { AppConfig } from '../infra/app-config';
 import { PrefKeys, PrefStore } from '../infra/pref-store';
 import { closeApplication } from '../platform/app-exit';
 import { registerController } from '../platform/controller';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../app/app-config';
-import { showTopToast, TapGuard, useTapGuard } from '../app/ui-helpers';
+import { AppConfig } from '../infra/app-config';
+import { showTopToast, TapGuard, useTapGuard } from '../platform/ui-helpers';
 import { openLink } from '../charting';
 import { PrefKeys, PrefStore } from '../infra/pref-store';
 import { closeApplication } from '../platform/app-exit';

@@ -1,5 +1,5 @@
-import { UserSession } from '../account/user-session';
-import { AppConfig, processValues } from '../app/app-config';
+import { UserSession } from '../infra/user-session';
+import { AppConfig, processValues } from '../infra/app-config';
 import { PrefKeys, PrefStore } from '../infra/pref-store';
 import { adSdkChannel, adSdkStandIn } from '../platform/ad-sdk-stand-in';
 import { findController, registerController, resetControllers } from '../platform/controller';

@@ -1,15 +1,15 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { UserSession } from '../account/user-session';
-import { AppConfig } from '../app/app-config';
-import { Routes } from '../app/routes';
+import { UserSession } from '../infra/user-session';
+import { AppConfig } from '../infra/app-config';
+import { Routes } from '../infra/routes';
 import { appActive, getUserInfo, requestAppInfo } from '../infra';
 import { PrefKeys, PrefStore } from '../infra/pref-store';
 import { Controller, findController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { routeManager } from '../platform/route-manager';
 import { SplashEvent, adStreams } from './ad-events';
-import { adSdk, AdSdkSetup, initSdk } from './ad-sdk';
+import { adSdk, setUpAdSdk, initSdk } from './ad-sdk';
 import { AdSettings, adsEnabled } from './ad-settings';
 import { CountdownTimer } from './countdown-timer';
 
@@ -159,7 +159,7 @@ export class SplashController extends Controller {
       void PrefStore.setBool(PrefKeys.appFirstOpen, true);
     }
     if (adsEnabled()) {
-      AdSdkSetup();
+      setUpAdSdk();
       adSdk.loadSplash(AdSettings.splashPlacementId, { tolerateTimeout: 5000 }).catch(() => {});
       this.splashListen();
       this.setTimer(() => this.showSplashAd(), SPLASH_AD_WAIT_MS);

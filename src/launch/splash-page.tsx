@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 
-import { LaunchScreenView } from '../app/launch-screen';
+import { LaunchScreenView } from './launch-screen';
 import { useOwnedController } from '../platform/controller-hooks';
 import { showConsentDialog } from './consent-dialog';
 import { SplashController } from './splash-controller';

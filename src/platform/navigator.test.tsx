@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { RouteHistoryObserver } from '../app/route-history-observer';
+import { RouteHistoryObserver } from './route-history-observer';
 import { Controller, resetControllers, tryFindController } from './controller';
 import { useOwnedController } from './controller-hooks';
 import { AppNavigator, RouteDefinition, useRouteParams } from './navigator';

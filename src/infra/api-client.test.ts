@@ -2,13 +2,13 @@ import { CanceledError, isAxiosError } from 'axios';
 import http from 'http';
 import { AddressInfo } from 'net';
 
-import { processValues } from '../app/app-config';
-import { showLoading } from '../app/ui-helpers';
+import { processValues } from './app-config';
+import { showLoading } from '../platform/ui-helpers';
 import { setLogSink } from '../platform/debug-log';
 import { loadingOverlay } from '../platform/loading-overlay';
 import { createErrorEntity, ErrorEntity } from './error-entity';
 import { runLoopbackClient } from './http-test-env';
-import { HttpUtil } from './http-util';
+import { ApiClient } from './api-client';
 import { networkLog } from './network-log';
 
 // Timers and the clock are fake (the 5 s receive timeout and the 2 s loading delay run in no time);
@@ -47,7 +47,7 @@ describe('HttpUtil on the wire', () => {
     api.env.config.uuid = 'uuid-123';
     processValues.appVersion = '1.2.3';
     processValues.marketChannel = 'huawei';
-    await HttpUtil.instance().post('/auth/login_by_account', { account: 'a b', password: 'p&w=1/中', n: 42 });
+    await ApiClient.instance().post('/auth/login_by_account', { account: 'a b', password: 'p&w=1/中', n: 42 });
 
     const [seen] = api.server.seen;
     expect(seen.method).toBe('POST');
@@ -81,22 +81,22 @@ describe('HttpUtil on the wire', () => {
   ])('gives Device-Sn the advertising id %j when there is one, else Uuid', async (oaid, uuid, expected) => {
     api.env.config.oaid = oaid;
     api.env.config.uuid = uuid;
-    await HttpUtil.instance().post('/user/info');
+    await ApiClient.instance().post('/user/info');
     expect(api.server.seen[0].headers['device-sn']).toBe(expected);
     expect(api.server.seen[0].headers.uuid).toBe(uuid);
   });
 
   it('takes Time, Token and the version at each request start, on the same client', async () => {
-    const client = HttpUtil.instance();
+    const client = ApiClient.instance();
     await client.post('/user/info');
     jest.setSystemTime(T0 + 7);
     await api.env.session.setToken('tk-1');
     processValues.appVersion = '2.0.0';
     await client.post('/user/info');
     await api.env.session.onLogout();
-    await HttpUtil.instance().post('/user/info');
+    await ApiClient.instance().post('/user/info');
 
-    expect(HttpUtil.instance()).toBe(client);
+    expect(ApiClient.instance()).toBe(client);
     const sent = api.server.seen.map((s) => [s.headers.token, s.headers.time, s.headers['app-version']]);
     expect(sent).toEqual([
       ['', String(T0 * 1000), ''],
@@ -106,25 +106,25 @@ describe('HttpUtil on the wire', () => {
   });
 
   it('keeps the header copy of a request that was started before the token changed', async () => {
-    const first = HttpUtil.instance().post('/user/info');
+    const first = ApiClient.instance().post('/user/info');
     await api.env.session.setToken('tk-2');
-    await Promise.all([first, HttpUtil.instance().post('/user/info')]);
+    await Promise.all([first, ApiClient.instance().post('/user/info')]);
     expect(api.server.seen.map((s) => s.headers.token).sort()).toEqual(['', 'tk-2']);
   });
 
   it('sends a path under the API base, and a full http(s) address unchanged', async () => {
-    await HttpUtil.instance().post('/content/list', { cate_id: '43', page: 1, limit: 20 });
-    await HttpUtil.instance().post(`${api.server.origin}/elsewhere?x=1`, { y: 2 });
+    await ApiClient.instance().post('/content/list', { cate_id: '43', page: 1, limit: 20 });
+    await ApiClient.instance().post(`${api.server.origin}/elsewhere?x=1`, { y: 2 });
     expect(api.server.seen.map((s) => s.url)).toEqual(['/api/content/list?cate_id=43&page=1&limit=20', '/elsewhere?x=1&y=2']);
 
     const port = await closedPort();
-    await failure(HttpUtil.instance().post(`https://127.0.0.1:${port}/secure/path`));
+    await failure(ApiClient.instance().post(`https://127.0.0.1:${port}/secure/path`));
     expect(networkLog.records[networkLog.records.length - 1].url).toBe(`https://127.0.0.1:${port}/secure/path`);
   });
 
   it('hands back the decoded JSON body of a 2xx answer', async () => {
     api.answer = () => ({ status: 201, body: { status: 200, msg: '好', data: { list: [1, 2] } } });
-    await expect(HttpUtil.instance().post('/content/list')).resolves.toEqual({ status: 200, msg: '好', data: { list: [1, 2] } });
+    await expect(ApiClient.instance().post('/content/list')).resolves.toEqual({ status: 200, msg: '好', data: { list: [1, 2] } });
   });
 });
 
@@ -141,7 +141,7 @@ describe('HttpUtil failures', () => {
     'status %i (reason %j) fails with entity %i %j and the api.toasts %j',
     async (status, reason, code, message, shown) => {
       api.answer = () => ({ status, reason, body: { status: 400, msg: '服务器的话', data: { token: 'x' } } });
-      const error = await failure(HttpUtil.instance().post('/user/info'));
+      const error = await failure(ApiClient.instance().post('/user/info'));
       expect(createErrorEntity(error)).toEqual(new ErrorEntity(code, message));
       expect(api.toasts).toEqual(shown);
     },
@@ -151,7 +151,7 @@ describe('HttpUtil failures', () => {
     api.answer = () => 'hang';
     showLoading();
     let settled = false;
-    const pending = failure(HttpUtil.instance().post('/user/info')).finally(() => {
+    const pending = failure(ApiClient.instance().post('/user/info')).finally(() => {
       settled = true;
     });
     await api.server.arrived(1);
@@ -172,7 +172,7 @@ describe('HttpUtil failures', () => {
   it('honours a shorter receive timeout given to the client', async () => {
     await api.restart({ receiveTimeoutMs: 50 });
     api.answer = () => 'hang';
-    const pending = failure(HttpUtil.instance().post('/user/info'));
+    const pending = failure(ApiClient.instance().post('/user/info'));
     await api.server.arrived(1);
     await jest.advanceTimersByTimeAsync(50);
     expect(createErrorEntity(await pending).message).toBe('响应超时');
@@ -180,7 +180,7 @@ describe('HttpUtil failures', () => {
 
   it('passes a refused connection on with its own message and shows "未知错误"', async () => {
     const port = await closedPort();
-    const error = await failure(HttpUtil.instance().post(`http://127.0.0.1:${port}/api/user/info`));
+    const error = await failure(ApiClient.instance().post(`http://127.0.0.1:${port}/api/user/info`));
     expect(isAxiosError(error)).toBe(true);
     expect(createErrorEntity(error)).toEqual(new ErrorEntity(-1, expect.stringContaining('ECONNREFUSED')));
     expect(api.toasts).toEqual(['未知错误']);
@@ -188,12 +188,12 @@ describe('HttpUtil failures', () => {
 
   it('keeps a quiet request\'s failure off the screen, and still hands it on and records it', async () => {
     api.answer = () => ({ status: 404, body: { status: 404, msg: 'not found' } });
-    const error = await failure(HttpUtil.instance().post('/auth/logout', undefined, { quiet: true }));
+    const error = await failure(ApiClient.instance().post('/auth/logout', undefined, { quiet: true }));
     expect(createErrorEntity(error)).toEqual(new ErrorEntity(404, '无法连接服务器'));
     expect(api.toasts).toEqual([]);
     expect(networkLog.records.map((r) => r.response?.status)).toEqual([404]);
     // The next request is not quiet.
-    await failure(HttpUtil.instance().post('/auth/logout'));
+    await failure(ApiClient.instance().post('/auth/logout'));
     expect(api.toasts).toEqual(['未知错误']);
   });
 
@@ -216,11 +216,11 @@ describe('HttpUtil cookies', () => {
       request.url.startsWith('/api/login')
         ? { headers: { 'Set-Cookie': ['sid=abc123; Path=/; HttpOnly', 'theme=dark'] }, body: { status: 200 } }
         : { body: { status: 200 } };
-    await HttpUtil.instance().post('/user/info');
-    await HttpUtil.instance().post('/login');
-    await HttpUtil.instance().post('/user/info');
+    await ApiClient.instance().post('/user/info');
+    await ApiClient.instance().post('/login');
+    await ApiClient.instance().post('/user/info');
     const port = api.server.origin.split(':')[2];
-    await HttpUtil.instance().post(`http://localhost:${port}/api/user/info`);
+    await ApiClient.instance().post(`http://localhost:${port}/api/user/info`);
 
     expect(api.server.seen.map((s) => s.headers.cookie)).toEqual([undefined, undefined, 'sid=abc123; theme=dark', undefined]);
     // The log keeps cookie names only.
@@ -231,26 +231,26 @@ describe('HttpUtil cookies', () => {
 
   it('forgets the cookies when asked to, and takes new ones after', async () => {
     api.answer = () => ({ headers: { 'Set-Cookie': 'sid=1' }, body: {} });
-    await HttpUtil.instance().post('/a');
-    await HttpUtil.instance().post('/b');
-    HttpUtil.clearCookies();
-    await HttpUtil.instance().post('/c');
-    await HttpUtil.instance().post('/d');
+    await ApiClient.instance().post('/a');
+    await ApiClient.instance().post('/b');
+    ApiClient.clearCookies();
+    await ApiClient.instance().post('/c');
+    await ApiClient.instance().post('/d');
     expect(api.server.seen.map((s) => s.headers.cookie)).toEqual([undefined, 'sid=1', undefined, 'sid=1']);
   });
 
   it('forgets the cookies with the client: a new process starts with an empty jar', async () => {
     api.answer = () => ({ headers: { 'Set-Cookie': 'sid=1' }, body: {} });
-    await HttpUtil.instance().post('/a');
+    await ApiClient.instance().post('/a');
     await api.restart();
-    await HttpUtil.instance().post('/b');
+    await ApiClient.instance().post('/b');
     expect(api.server.seen[1].headers.cookie).toBeUndefined();
   });
 });
 
 describe('HttpUtil network log', () => {
   it('keeps the last 200 exchanges, and the last 100 once configured so', async () => {
-    for (let n = 0; n < 205; n++) await HttpUtil.instance().post('/content/list', { page: n });
+    for (let n = 0; n < 205; n++) await ApiClient.instance().post('/content/list', { page: n });
     expect(networkLog.records).toHaveLength(200);
     expect(networkLog.records[0].url).toBe(`${api.server.origin}/api/content/list?page=5`);
     expect(networkLog.records[199].response?.status).toBe(200);
@@ -262,9 +262,9 @@ describe('HttpUtil network log', () => {
 
   it('records a failed exchange with its answer, or without one, as the failure rule sees it', async () => {
     api.answer = () => ({ status: 500, body: { status: 500 } });
-    await failure(HttpUtil.instance().post('/x'));
+    await failure(ApiClient.instance().post('/x'));
     const port = await closedPort();
-    await failure(HttpUtil.instance().post(`http://127.0.0.1:${port}/y`));
+    await failure(ApiClient.instance().post(`http://127.0.0.1:${port}/y`));
     const [withAnswer, without] = networkLog.records;
     expect(networkLog.isFailed(withAnswer)).toBe(true);
     expect(networkLog.isFailed(without)).toBe(true);
@@ -280,13 +280,13 @@ describe('HttpUtil network log', () => {
     try {
       await api.env.session.setToken('tk-SECRET-1');
       api.answer = () => ({ body: { status: 200, msg: '', data: { token: 'tk-SECRET-2' } } });
-      await HttpUtil.instance().post('/auth/reg_by_account', {
+      await ApiClient.instance().post('/auth/reg_by_account', {
         account: 'alice',
         password: 'pw-SECRET-a',
         password_confirmation: 'pw-SECRET-b',
       });
       api.answer = () => ({ status: 401, body: { token: 'tk-SECRET-3' } });
-      await failure(HttpUtil.instance().post('/auth/login_by_account', { account: 'alice', password: 'pw-SECRET-c' }));
+      await failure(ApiClient.instance().post('/auth/login_by_account', { account: 'alice', password: 'pw-SECRET-c' }));
     } finally {
       setLogSink(previous);
     }

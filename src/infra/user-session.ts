@@ -1,4 +1,4 @@
-import { PrefKeys, PrefStore } from '../infra/pref-store';
+import { PrefKeys, PrefStore } from './pref-store';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { Observable } from '../platform/observable';

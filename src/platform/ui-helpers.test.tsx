@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { loadingOverlay, LoadingHost } from '../platform/loading-overlay';
-import { setLogSink } from '../platform/debug-log';
+import { loadingOverlay, LoadingHost } from './loading-overlay';
+import { setLogSink } from './debug-log';
 import { hideLoadingLater, showLoading, TapGuard } from './ui-helpers';
 
 describe('TapGuard', () => {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { md5 } from 'js-md5';
 
-import { PrefKeys, PrefStore } from '../infra/pref-store';
+import { PrefKeys, PrefStore } from './pref-store';
 import { resetControllers, registerController } from '../platform/controller';
 import { StandInChannel } from '../platform/method-channel';
 import { preferenceBackend } from '../platform/preference-backend';

@@ -3,8 +3,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { routeManager } from '../platform/route-manager';
-import { h, sp } from '../platform/screen';
+import { routeManager } from './route-manager';
+import { h, sp } from './screen';
 
 type TitleBarProps = {
   title: string;

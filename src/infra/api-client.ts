@@ -1,8 +1,8 @@
-// HttpUtil: the one client of the app's API server (POST with query parameters, identification headers,
+// ApiClient: the one client of the app's API server (POST with query parameters, identification headers,
 // error toasts, network log). Callers must go through post(); they must not create axios clients of their own.
 import { AxiosAdapter, AxiosInstance, AxiosRequestConfig, AxiosResponse, create as createAxios, InternalAxiosRequestConfig, isAxiosError } from 'axios';
 
-import { hideLoadingLater, showTopToast } from '../app/ui-helpers';
+import { hideLoadingLater, showTopToast } from '../platform/ui-helpers';
 import { debugLog } from '../platform/debug-log';
 import { apiBase } from '../settings';
 import { CookieJar } from './cookie-jar';
@@ -18,7 +18,7 @@ export type PostOptions = {
   quiet?: boolean;
 };
 
-export type HttpUtilOptions = {
+export type ApiClientOptions = {
   baseUrl: string;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
@@ -27,7 +27,7 @@ export type HttpUtilOptions = {
   adapter?: AxiosAdapter;
 };
 
-export const defaultHttpOptions: HttpUtilOptions = {
+export const defaultHttpOptions: ApiClientOptions = {
   baseUrl: apiBase,
   connectTimeoutMs: 10_000,
   receiveTimeoutMs: 5_000,
@@ -63,36 +63,36 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export class HttpUtil {
+export class ApiClient {
   static readonly tag = TAG;
-  private static current: HttpUtil | undefined;
-  private static overrides: Partial<HttpUtilOptions> = {};
+  private static current: ApiClient | undefined;
+  private static overrides: Partial<ApiClientOptions> = {};
 
   /** The process-wide client, created at its first use. */
-  static instance(): HttpUtil {
-    if (!HttpUtil.current) HttpUtil.current = new HttpUtil({ ...defaultHttpOptions, ...HttpUtil.overrides });
-    return HttpUtil.current;
+  static instance(): ApiClient {
+    if (!ApiClient.current) ApiClient.current = new ApiClient({ ...defaultHttpOptions, ...ApiClient.overrides });
+    return ApiClient.current;
   }
 
   /** Tests start without a client (and so with an empty cookie jar); the next instance() takes the options. */
-  static resetForTests(overrides: Partial<HttpUtilOptions> = {}): void {
-    HttpUtil.current = undefined;
-    HttpUtil.overrides = overrides;
+  static resetForTests(overrides: Partial<ApiClientOptions> = {}): void {
+    ApiClient.current = undefined;
+    ApiClient.overrides = overrides;
   }
 
   /** Forgets the cookies the server set (a client not created yet holds none). */
   static clearCookies(): void {
-    HttpUtil.current?.cookies.clear();
+    ApiClient.current?.cookies.clear();
   }
 
-  readonly options: HttpUtilOptions;
+  readonly options: ApiClientOptions;
   private readonly client: AxiosInstance;
   private readonly headers = new HeaderSet();
   private readonly cookies = new CookieJar();
   /** Passed with every request; the app never cancels one. */
   private readonly cancel = new AbortController();
 
-  private constructor(options: HttpUtilOptions) {
+  private constructor(options: ApiClientOptions) {
     this.options = options;
     const inner = options.adapter;
     this.client = createAxios({

@@ -1,5 +1,5 @@
-import { debugLog } from '../platform/debug-log';
-import { RouteInfo, RouteObserver } from '../platform/route-manager';
+import { debugLog } from './debug-log';
+import { RouteInfo, RouteObserver } from './route-manager';
 
 /** Keeps the names of the open routes in memory and prints them after every change. */
 export class RouteHistoryObserver implements RouteObserver {

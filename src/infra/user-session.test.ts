@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PrefKeys, PrefStore } from '../infra/pref-store';
+import { PrefKeys, PrefStore } from './pref-store';
 import { registerController, resetControllers } from '../platform/controller';
 import { setLogSink } from '../platform/debug-log';
 import { preferenceBackend } from '../platform/preference-backend';

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, PressableProps } from 'react-native';
 
-import { debugLog } from '../platform/debug-log';
-import { loadingOverlay } from '../platform/loading-overlay';
-import { OverlayHandle, showOverlay } from '../platform/overlays';
-import { sp } from '../platform/screen';
-import { toastService } from '../platform/toast';
+import { debugLog } from './debug-log';
+import { loadingOverlay } from './loading-overlay';
+import { OverlayHandle, showOverlay } from './overlays';
+import { sp } from './screen';
+import { toastService } from './toast';
 
 /** Short black toast at the top with white text; any text, also from the server. */
 export function showTopToast(message: string): void {

@@ -2,14 +2,14 @@
 // server of another origin, as the web build talks to the API.
 import { createErrorEntity, ErrorEntity } from './error-entity';
 import { runLoopbackClient } from './http-test-env';
-import { HttpUtil } from './http-util';
+import { ApiClient } from './api-client';
 
 const api = runLoopbackClient({ adapter: undefined, crossOrigin: true });
 
 describe('HttpUtil over the browser XMLHttpRequest', () => {
   it('sends the POST with its query, the header set with Content-Type and no body, and decodes the answer', async () => {
     api.answer = () => ({ body: { status: 200, msg: '好', data: { list: [1] } } });
-    await expect(HttpUtil.instance().post('/content/list', { cate_id: '43', page: 2 })).resolves.toEqual({
+    await expect(ApiClient.instance().post('/content/list', { cate_id: '43', page: 2 })).resolves.toEqual({
       status: 200,
       msg: '好',
       data: { list: [1] },
@@ -30,7 +30,7 @@ describe('HttpUtil over the browser XMLHttpRequest', () => {
     [500, new ErrorEntity(500, '服务器内部错误'), ['未知错误']],
   ])('turns status %i into %o and the toasts %j', async (status, entity, shown) => {
     api.answer = () => ({ status, body: { status, msg: '服务器的话' } });
-    const error = await HttpUtil.instance().post('/user/info').then(
+    const error = await ApiClient.instance().post('/user/info').then(
       () => undefined,
       (e: unknown) => e,
     );

@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 
-import { PrefKeys, PrefStore } from '../infra/pref-store';
+import { PrefKeys, PrefStore } from './pref-store';
 import { appChannel } from '../platform/app-channel';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
