@@ -20,5 +20,8 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// As start-up does: a failed request hides the loading overlay and shows its toast.
+require('./src/infra/request-failures').setRequestFailureHandler(require('./src/platform/ui-helpers').showRequestFailure);
+
 // Debug lines are informative only; tests that check them install their own sink.
 if (!process.env.SHOW_DEBUG_LOG) require('./src/platform/debug-log').setLogSink(() => {});

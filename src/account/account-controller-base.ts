@@ -1,3 +1,4 @@
+import type { AccountResult } from '../infra';
 import { LOGIN_CHANGED } from '../infra/routes';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
@@ -58,7 +59,7 @@ export abstract class AccountFormController extends Controller {
    * The server's answer, or undefined when the request failed: the HTTP client has already told
    * the user, and the form stays as it was.
    */
-  protected async sendForm(failureLog: string, request: () => Promise<boolean>): Promise<boolean | undefined> {
+  protected async sendForm(failureLog: string, request: () => Promise<AccountResult>): Promise<AccountResult | undefined> {
     try {
       return await request();
     } catch (error) {

@@ -6,6 +6,9 @@ import { AccountFormController } from './account-controller-base';
 
 export const LoginUpdateIds = { page: 'login' } as const;
 
+/** Shown when the server refuses a login without a text of its own. */
+export const LOGIN_FAILED = '登录失败';
+
 /** The login form. */
 export class LoginController extends AccountFormController {
   constructor(routeId: string) {
@@ -28,8 +31,10 @@ export class LoginController extends AccountFormController {
       this.openConsent(() => void this.submitLogin());
       return;
     }
-    const ok = await this.sendForm('login failed: ', () => login(this.account, this.password));
-    if (ok) await this.closeLoggedIn();
+    const result = await this.sendForm('login failed: ', () => login(this.account, this.password));
+    if (result === undefined) return;
+    if (result.kind === 'ok') await this.closeLoggedIn();
+    else showTopToast(result.msg ?? LOGIN_FAILED);
   }
 
   /** A registration logs the new account in, so this page closes with the same result. */

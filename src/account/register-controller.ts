@@ -6,6 +6,9 @@ import { filterPassword } from './password-filter';
 
 export const RegisterUpdateIds = { page: 'register' } as const;
 
+/** Shown when the server refuses a registration without a text of its own for the user. */
+export const REGISTER_FAILED = '注册失败';
+
 /** The registration form; the server compares password and confirmation, not this page. */
 export class RegisterController extends AccountFormController {
   confirmation = '';
@@ -42,11 +45,12 @@ export class RegisterController extends AccountFormController {
   }
 
   private async sendRegistration(): Promise<void> {
-    const ok = await this.sendForm('register failed: ', () =>
+    const result = await this.sendForm('register failed: ', () =>
       register(this.account, this.password, this.confirmation),
     );
-    if (ok === undefined) return;
-    debugLog('result:', ok);
-    if (ok) await this.closeLoggedIn();
+    if (result === undefined) return;
+    debugLog('result:', result.kind === 'ok');
+    if (result.kind === 'ok') await this.closeLoggedIn();
+    else showTopToast(result.msg ?? REGISTER_FAILED);
   }
 }

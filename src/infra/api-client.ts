@@ -1,14 +1,14 @@
 // ApiClient: the one client of the app's API server (POST with query parameters, identification headers,
-// error toasts, network log). Callers must go through post(); they must not create axios clients of their own.
+// failure reports, network log). Callers must go through post(); they must not create axios clients of their own.
 import { AxiosAdapter, AxiosInstance, AxiosRequestConfig, AxiosResponse, create as createAxios, InternalAxiosRequestConfig, isAxiosError } from 'axios';
 
-import { hideLoadingLater, showTopToast } from '../platform/ui-helpers';
 import { debugLog } from '../platform/debug-log';
 import { apiBase } from '../settings';
 import { CookieJar } from './cookie-jar';
 import { createErrorEntity, ErrorEntity } from './error-entity';
 import { HeaderSet } from './http-headers';
 import { maskBody, maskedQueryOf, maskHeaders, maskUrl, networkLog, NetworkResponse } from './network-log';
+import { reportRequestFailure } from './request-failures';
 import { platformAdapter, timedAdapter } from './timed-transport';
 
 export type QueryParams = Record<string, string | number>;
@@ -182,16 +182,13 @@ export class ApiClient {
 
   /** Runs for every failed request before the caller sees the failure, and passes the error on unchanged. */
   onError(error: unknown): never {
-    void hideLoadingLater();
     const url = isAxiosError(error) ? (error.config?.url ?? '') : '';
     debugLog('onError url:', maskUrl(url));
     debugLog('onError e:', errorMessage(error));
     const entity: ErrorEntity = createErrorEntity(error);
     debugLog(TAG, ' error.code -> ', entity.code, ', error.message -> ', entity.message);
     const quiet = isAxiosError(error) && (error.config as TimedConfig | undefined)?.[quietFailure] === true;
-    if (quiet) throw error;
-    if (entity.code === 400 || entity.code === 401) showTopToast(entity.message);
-    else if (entity.message !== '') showTopToast('未知错误');
+    reportRequestFailure(entity, quiet);
     throw error;
   }
 

@@ -6,7 +6,9 @@ export { ErrorEntity, createErrorEntity } from './error-entity';
 export { networkLog } from './network-log';
 export type { NetworkRecord, NetworkResponse, NetworkLogSettings } from './network-log';
 export { openNetworkLogViewer } from './network-log-page';
-export type { AccountDeletion, ApiEnvelope, ArticleCard } from './server-api';
+export type { AccountDeletion, AccountResult, ApiEnvelope, ArticleCard } from './server-api';
+export type { RequestFailureHandler } from './request-failures';
+export { setRequestFailureHandler, UNKNOWN_FAILURE_TEXT } from './request-failures';
 export {
   login,
   register,

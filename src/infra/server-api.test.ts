@@ -28,7 +28,7 @@ describe('login', () => {
     const previous = setLogSink((line) => lines.push(line));
     api.answer = () => ({ body: { status: 200, msg: 'ok', data: { token: 'tok-XYZ' } } });
     try {
-      await expect(login('alice', 'pw 1')).resolves.toBe(true);
+      await expect(login('alice', 'pw 1')).resolves.toEqual({ kind: 'ok' });
     } finally {
       setLogSink(previous);
     }
@@ -44,14 +44,14 @@ describe('login', () => {
 
   it.each([
     [{ status: 400, msg: '密码错误', data: null }, '密码错误'],
-    [{ status: 500, msg: '密码错误' }, '登录失败'],
-    [{ status: 200, msg: 'ok', data: {} }, '登录失败'],
+    [{ status: 500, msg: '密码错误' }, undefined],
+    [{ status: 200, msg: 'ok', data: {} }, undefined],
     [{ status: 400, msg: 'x', data: { token: 5 } }, 'x'],
-    [{ status: 200, msg: 'ok', data: { token: '' } }, '登录失败'],
-  ])('answer %j without a token text shows %j and returns false', async (body, shown) => {
+    [{ status: 200, msg: 'ok', data: { token: '' } }, undefined],
+  ])('answer %j without a token text is refused with the message %j, and shows nothing itself', async (body, msg) => {
     api.answer = () => ({ body });
-    await expect(login('alice', 'pw')).resolves.toBe(false);
-    expect(api.toasts).toEqual([shown]);
+    await expect(login('alice', 'pw')).resolves.toEqual({ kind: 'refused', msg });
+    expect(api.toasts).toEqual([]);
     expect(api.env.session.isLogin.value).toBe(false);
   });
 
@@ -65,7 +65,7 @@ describe('login', () => {
 describe('register', () => {
   it('sends the three parameters in order and logs the new account in', async () => {
     api.answer = () => ({ body: { status: 200, msg: '', data: { token: 'new-tok' } } });
-    await expect(register('bob', 'p1', 'p2')).resolves.toBe(true);
+    await expect(register('bob', 'p1', 'p2')).resolves.toEqual({ kind: 'ok' });
     expect(api.server.seen[0].url).toBe('/api/auth/reg_by_account?account=bob&password=p1&password_confirmation=p2');
     expect(api.env.session.token).toBe('new-tok');
   });
@@ -74,15 +74,15 @@ describe('register', () => {
     [{ status: 400, msg: '账号已存在' }, '账号已存在'],
     [{ status: 400, msg: '账号已存在', data: null }, '账号已存在'],
     [{ status: 400, msg: '账号已存在', data: {} }, '账号已存在'],
-    [{ status: 200, msg: 'ok', data: {} }, '注册失败'],
-    [{ status: 200, msg: 'ok', data: { token: '' } }, '注册失败'],
-    [{ status: 200, data: { token: 7 } }, '注册失败'],
-    [{ status: 500 }, '注册失败'],
-    [{ status: 400, msg: '', data: null }, '注册失败'],
-  ])('shows a message and returns false for %j: %j', async (body, shown) => {
+    [{ status: 200, msg: 'ok', data: {} }, undefined],
+    [{ status: 200, msg: 'ok', data: { token: '' } }, undefined],
+    [{ status: 200, data: { token: 7 } }, undefined],
+    [{ status: 500 }, undefined],
+    [{ status: 400, msg: '', data: null }, undefined],
+  ])('refuses %j with the message %j and shows nothing itself', async (body, msg) => {
     api.answer = () => ({ body });
-    await expect(register('bob', 'p1', 'p1')).resolves.toBe(false);
-    expect(api.toasts).toEqual([shown]);
+    await expect(register('bob', 'p1', 'p1')).resolves.toEqual({ kind: 'refused', msg });
+    expect(api.toasts).toEqual([]);
     expect(api.env.session.isLogin.value).toBe(false);
     expect(PrefStore.getString(PrefKeys.userToken)).toBe('');
   });

@@ -1,7 +1,6 @@
 // The wire form of every call to the app's API server: paths, query parameters and the fields read back.
 // Callers must not post to these paths themselves; a rejected promise means the step could not be done.
 import { UserSession } from './user-session';
-import { showTopToast } from '../platform/ui-helpers';
 import { findController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { ApiClient } from './api-client';
@@ -48,10 +47,16 @@ function msgOf(answer: JsonObject): string | undefined {
 }
 
 /**
- * Logs in with account and password; true when the answer carried a token (now held by UserSession).
- * Rejects, without a toast of its own, when the request fails (ApiClient has shown its toast).
+ * What a login or a registration came to: logged in (the token is now held by UserSession), or
+ * refused, with the server's text for the user when it gave one. The caller decides what is shown.
  */
-export async function login(account: string, password: string): Promise<boolean> {
+export type AccountResult = { kind: 'ok' } | { kind: 'refused'; msg: string | undefined };
+
+/**
+ * Logs in with account and password. Refused carries "msg" only with status 400.
+ * Rejects when the request fails (the failure has been reported).
+ */
+export async function login(account: string, password: string): Promise<AccountResult> {
   const raw = await ApiClient.instance().post(ApiPaths.login, { account, password });
   debugLog('response1:', maskBody(raw));
   const answer = isObject(raw) ? raw : undefined;
@@ -60,22 +65,17 @@ export async function login(account: string, password: string): Promise<boolean>
   // An empty token would report a login while the session stays logged out.
   if (typeof token === 'string' && token !== '') {
     await findController(UserSession).setToken(token);
-    return true;
+    return { kind: 'ok' };
   }
-  const msg = answer ? msgOf(answer) : undefined;
-  showTopToast(answer && statusOf(answer) === 400 && msg !== undefined ? msg : '登录失败');
-  return false;
+  return { kind: 'refused', msg: answer && statusOf(answer) === 400 ? msgOf(answer) : undefined };
 }
 
-/** Shown when a registration answer carries no token and no message of its own for the user. */
-export const REGISTER_FAILED = '注册失败';
-
 /**
- * Registers and logs the new account in; true when "data" carried a token (now held by UserSession).
- * Otherwise shows "msg" (of an answer without "data", or of a refusal with status 400), or
- * "注册失败" when there is no such text, and returns false. Rejects when the request fails.
+ * Registers and logs the new account in when "data" carries a token. Refused carries "msg" of an
+ * answer without "data", or of a refusal with status 400; "ok" beside a "data" without a token is no
+ * message for the user. Rejects when the request fails or the answer is not a JSON object.
  */
-export async function register(account: string, password: string, confirmation: string): Promise<boolean> {
+export async function register(account: string, password: string, confirmation: string): Promise<AccountResult> {
   const raw = await ApiClient.instance().post(ApiPaths.register, {
     account,
     password,
@@ -87,13 +87,11 @@ export async function register(account: string, password: string, confirmation: 
   const token = isObject(data) ? data.token : undefined;
   if (typeof token === 'string' && token !== '') {
     await findController(UserSession).setToken(token);
-    return true;
+    return { kind: 'ok' };
   }
   const msg = msgOf(answer) ?? '';
-  // "ok" beside a "data" without a token is no message for the user.
   const meant = msg !== '' && (data === undefined || data === null || statusOf(answer) === 400);
-  showTopToast(meant ? msg : REGISTER_FAILED);
-  return false;
+  return { kind: 'refused', msg: meant ? msg : undefined };
 }
 
 /**

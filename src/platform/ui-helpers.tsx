@@ -12,6 +12,12 @@ export function showTopToast(message: string): void {
   toastService.show(message, { position: 'top', backgroundColor: '#000000', textColor: '#FFFFFF', textSize: sp(16) });
 }
 
+/** A failed request: the loading overlay goes, and its text, if it has one for the user, shows at the top. */
+export function showRequestFailure(userText: string | undefined): void {
+  void hideLoadingLater();
+  if (userText !== undefined) showTopToast(userText);
+}
+
 /** The toast service's defaults: short, at the bottom. */
 export function showPlainToast(message: string): void {
   toastService.show(message);
