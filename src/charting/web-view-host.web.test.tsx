@@ -3,8 +3,7 @@ import React, { act, createRef } from 'react';
 
 import { setLogSink } from '../platform/debug-log';
 import { BrowserEvents, BrowserHandle, BrowserTarget } from './web-page-browser';
-import { WebViewHost } from './web-view-host';
-import { iframeSource, outsideAddress, RelaySettings } from './web-view-host.web';
+import { iframeSource, outsideAddress, RelaySettings, WebViewHost } from './web-view-host.web';
 
 // The astrolabe site is set to an outside host, as a build for the real sites has it.
 jest.mock('../settings', () => ({
