@@ -184,6 +184,20 @@ describe('compass page', () => {
     expect(plate().rotate).toBe(rotate);
   });
 
+  it('turns the hand-turned plate by the adjust actions of a screen reader, and says where it stands', async () => {
+    await openCompass();
+    await heading(null);
+    const area = screen.getByTestId('compass-turn-area');
+    expect(area.props.accessibilityRole).toBe('adjustable');
+    const adjust = (actionName: string) => fireEvent(area, 'accessibilityAction', { nativeEvent: { actionName } });
+    adjust('increment');
+    expect(plate().rotate).toBe('5deg');
+    adjust('decrement');
+    adjust('decrement');
+    expect(plate().rotate).toBe('355deg');
+    expect(screen.getByTestId('compass-turn-area').props.accessibilityValue).toEqual({ text: '355°' });
+  });
+
   it('shows a newly chosen kind on the hand-turned plate at once', async () => {
     await openCompass();
     await heading(null);

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TitleBar } from '../app/title-bar';
 import { useOwnedController, useUpdateIds } from '../platform/controller-hooks';
 import { CompassController, CompassUpdateIds } from './compass-controller';
-import { platePicture, SIGHTING_LINES } from './compass-plates';
+import { PLATE_STEP, platePicture, SIGHTING_LINES } from './compass-plates';
 import { usePlateTurn } from './compass-plate-turn';
 import { KindDropDown } from './kind-drop-down';
 import { useHeadingState } from './use-heading-state';
@@ -41,7 +41,7 @@ function SightingLines(): React.ReactElement {
  */
 function HandTurnedPlate({ controller }: { controller: CompassController }): React.ReactElement {
   useUpdateIds(controller, [CompassUpdateIds.compassType]);
-  const { rotation, areaProps } = usePlateTurn();
+  const { rotation, turnBy, areaProps } = usePlateTurn();
   return (
     <>
       <Text style={[styles.message, styles.noSensor]}>Device does not have sensors !</Text>
@@ -49,8 +49,11 @@ function HandTurnedPlate({ controller }: { controller: CompassController }): Rea
         <View
           style={styles.stack}
           testID="compass-turn-area"
-          accessibilityLabel="罗盘"
-          accessibilityHint="拖动转动罗盘"
+          accessibilityLabel="罗盘，拖动可转动"
+          accessibilityRole="adjustable"
+          accessibilityValue={{ text: `${Math.round(rotation)}°` }}
+          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+          onAccessibilityAction={(e) => turnBy(e.nativeEvent.actionName === 'increment' ? PLATE_STEP : -PLATE_STEP)}
           {...areaProps}
         >
           <View style={styles.frame} pointerEvents="none">

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetControllers } from '../platform/controller';
 import { NO_EVENT_WAIT_MS } from '../platform/heading-stream.web';
-import { KEY_STEP } from './compass-plate-keys.web';
+import { PLATE_STEP } from './compass-plates';
 import { CompassPage } from './compass-page';
 
 // react-dom ships no types in this project; the two calls used here are typed by hand.
@@ -72,8 +72,8 @@ describe('compass on a desktop', () => {
     expect(rotation()).toBe('rotate(0deg)');
 
     const cases: [string, boolean, string][] = [
-      ['ArrowRight', false, `rotate(${KEY_STEP}deg)`],
-      ['ArrowRight', true, `rotate(${KEY_STEP + 1}deg)`],
+      ['ArrowRight', false, `rotate(${PLATE_STEP}deg)`],
+      ['ArrowRight', true, `rotate(${PLATE_STEP + 1}deg)`],
       ['ArrowLeft', false, 'rotate(1deg)'],
       ['ArrowLeft', false, `rotate(${356}deg)`],
     ];

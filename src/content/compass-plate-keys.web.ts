@@ -1,14 +1,14 @@
 import { ViewProps } from 'react-native';
 
-/** Degrees per arrow key press; with Shift held, one degree for fine reading. */
-export const KEY_STEP = 5;
+import { PLATE_STEP } from './compass-plates';
 
 type KeyEventLike = { key: string; shiftKey?: boolean; preventDefault: () => void };
 
 /** On a desktop the plate takes the keyboard focus and turns by the left and right arrow keys. */
 export function plateKeyProps(turnBy: (degrees: number) => void): ViewProps {
   const onKeyDown = (e: KeyEventLike): void => {
-    const step = e.shiftKey ? 1 : KEY_STEP;
+    // With Shift held, one degree at a time for a fine reading.
+    const step = e.shiftKey ? 1 : PLATE_STEP;
     if (e.key === 'ArrowLeft') turnBy(-step);
     else if (e.key === 'ArrowRight') turnBy(step);
     else return;
