@@ -26,16 +26,23 @@ function freePort(): Promise<number> {
 
 export type Services = { baseUrl: string; dbFile: string; stop: () => Promise<void> };
 
+export type ServiceOptions = {
+  /** Another web build than the journeys' common one. */
+  webRoot?: string;
+  /** Settings of the local services on top of the journeys' environment. */
+  env?: Record<string, string>;
+};
+
 /** Starts the local services process with a fresh database; resolves once it answers. */
-export async function startServices(): Promise<Services> {
-  const webRoot = process.env.WEB_ROOT;
+export async function startServices(options: ServiceOptions = {}): Promise<Services> {
+  const webRoot = options.webRoot ?? process.env.WEB_ROOT;
   if (!webRoot) throw new Error('WEB_ROOT is not set: run the journeys through scripts/e2e.mjs');
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yh-e2e-'));
   const dbFile = path.join(dataDir, 'app.db');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), DB_FILE: dbFile, WEB_ROOT: webRoot },
+    env: { ...process.env, ...options.env, PORT: String(port), DB_FILE: dbFile, WEB_ROOT: webRoot },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const logLines: string[] = [];
@@ -65,6 +72,33 @@ export async function startServices(): Promise<Services> {
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Exports a web build of its own, with build settings (EXPO_PUBLIC_*) of a journey. Metro's cache
+ * does not know these settings, so this build keeps a cache of its own: the shared one would hand
+ * other builds its settings, or it theirs.
+ */
+export async function buildWebApp(env: Record<string, string>): Promise<{ webRoot: string; remove: () => void }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yh-e2e-build-'));
+  const webRoot = path.join(dir, 'web');
+  const cache = path.join(dir, 'tmp');
+  fs.mkdirSync(cache);
+  const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', webRoot], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  child.stdout?.on('data', (b: Buffer) => output.push(b.toString()));
+  child.stderr?.on('data', (b: Buffer) => output.push(b.toString()));
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const remove = () => fs.rmSync(dir, { recursive: true, force: true });
+  if (code !== 0) {
+    remove();
+    throw new Error(`the web build failed:\n${output.join('')}`);
+  }
+  return { webRoot, remove };
 }
 
 function chromiumPath(): string {

@@ -32,6 +32,14 @@ export const constellationSiteBase = pick(
   `${origin}/pages/index/index`,
 );
 
+/**
+ * Path of the local services' relay for the outside fortune pages, on the origin the web build is
+ * served from. The web build loads a fortune page of another origin through it, so that the page
+ * shares the app's origin and the trimming scripts can run in it; "off" loads such pages directly,
+ * where they stay untrimmed. The phone's embedded browser needs no relay.
+ */
+export const fortuneRelayPath = pick(process.env.EXPO_PUBLIC_FORTUNE_RELAY, '/fortune-relay');
+
 /** The district web service (administrative-district lookup) and the app's key for it. */
 export const districtBase = pick(process.env.EXPO_PUBLIC_DISTRICT_BASE, origin);
 export const districtKey = pick(process.env.EXPO_PUBLIC_DISTRICT_KEY, '6b1f4c2a9d8e7f3051a2b3c4d5e6f708');

@@ -19,6 +19,7 @@ import { loadDistrictTree, type DistrictTree } from './district/district-tree';
 import { registerDistrictRoutes } from './district/district-routes';
 import { registerFortuneRoutes } from './pages/fortune-routes';
 import { registerWebRoutes } from './web/web-routes';
+import { fortuneRelaySettings, registerFortuneRelay } from './web/fortune-relay';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = resolve(serverDir, '..');
@@ -117,6 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerFortuneRoutes(app, clock);
   registerArticlePages(app, articles);
+  registerFortuneRelay(app, fortuneRelaySettings());
   await registerWebRoutes(app, options.webRoot ?? resolve(repoDir, 'dist'), options.assetsHtmlDir ?? resolve(repoDir, 'assets/html'));
   return app;
 }

@@ -7,18 +7,62 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SplashAdHost } from '../platform/ad-sdk-stand-in';
 import { onApplicationClosed } from '../platform/app-exit';
+import { BrowserHistory, installBrowserHistory } from '../platform/browser-history';
+import { tryFindController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { LoadingHost } from '../platform/loading-overlay';
 import { AppNavigator } from '../platform/navigator';
-import { routeManager } from '../platform/route-manager';
+import { routeManager, RouteSnapshot } from '../platform/route-manager';
+import { ApplicationController, ApplicationUpdateIds } from '../infra/application-controller';
 import { PageFrame } from './page-frame';
 import { RouteHistoryObserver } from '../platform/route-history-observer';
-import { Routes } from '../infra/routes';
+import { AddressedPage, mainPageAddress, pageAddress, readAddress, Routes } from '../infra/routes';
 import { routeTable } from './route-table';
 
 export const APP_TITLE = '曜衡紫薇斗数';
 
 export const routeHistory = new RouteHistoryObserver();
+
+/** The address of each route in the browser; the splash keeps the address the app was opened at. */
+function addressOf(route: RouteSnapshot): string | undefined {
+  if (route.name === Routes.splash) return undefined;
+  if (route.name === Routes.application) return mainPageAddress(tryFindController(ApplicationController)?.currentIndex ?? 0);
+  return pageAddress(route);
+}
+
+/** Shows the tab an address names and opens its page over the main page, so back leads to the main page. */
+function landOn({ tab, page }: AddressedPage): void {
+  const main = tryFindController(ApplicationController);
+  if (main && tab !== main.currentIndex) {
+    main.onTabTap(tab);
+    // Before the main page has drawn, the page view has nobody to report the change to.
+    if (main.currentIndex !== tab) main.onPageChanged(tab);
+  }
+  if (page) void routeManager.push(page.name, { query: page.query });
+}
+
+/** The browser's history (web build only): its entries follow the routes, and an opened address is landed on. */
+function installBrowserLinks(): BrowserHistory {
+  const browser = installBrowserHistory(addressOf);
+  const opened = browser.openedAddress;
+  if (opened !== undefined) {
+    let landed = false;
+    routeManager.addObserver({
+      didPush: () => {},
+      didPop: () => {},
+      didRemove: () => {},
+      // The splash flow (consent included) runs as on every start; once it hands over, the address is landed on.
+      didReplace: (newRoute, oldRoute) => {
+        if (landed || oldRoute?.name !== Routes.splash || newRoute?.name !== Routes.application) return;
+        landed = true;
+        // After the hand-over's own navigation, which follows its observers.
+        queueMicrotask(() => landOn(readAddress(opened)));
+      },
+    });
+  }
+  tryFindController(ApplicationController)?.listen(ApplicationUpdateIds.bottom, () => browser.refresh());
+  return browser;
+}
 
 let observerInstalled = false;
 function installObserver(): void {
@@ -31,6 +75,7 @@ function installObserver(): void {
     didRemove: (r) => debugLog('** ', `REMOVING ROUTE ${r.name}`, '. isError: [false]'),
     didReplace: (n) => debugLog('** ', `REPLACE ROUTE ${n?.name ?? ''}`, '. isError: [false]'),
   });
+  installBrowserLinks();
 }
 
 function ClosedScreen(): React.ReactElement {

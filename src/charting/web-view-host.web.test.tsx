@@ -3,7 +3,13 @@ import React, { act, createRef } from 'react';
 
 import { setLogSink } from '../platform/debug-log';
 import { BrowserEvents, BrowserHandle, BrowserTarget } from './web-page-browser';
-import { WebViewHost } from './web-view-host';
+import { iframeSource, outsideAddress, RelaySettings, WebViewHost } from './web-view-host.web';
+
+// The astrolabe site is set to an outside host, as a build for the real sites has it.
+jest.mock('../settings', () => ({
+  ...jest.requireActual<typeof import('../settings')>('../settings'),
+  chartSiteBase: 'https://ziwei.example/astrolabe/',
+}));
 
 // react-dom ships no types in this project; the two calls used here are typed by hand.
 type Root = { render(node: React.ReactNode): void; unmount(): void };
@@ -137,5 +143,44 @@ describe('the iframe browser view', () => {
     mount({ kind: 'uri', uri: 'https://www.douyin.com/video/1' }, rec);
     expect(container.querySelector('iframe')).toBeNull();
     expect(rec.calls).toEqual(['request https://www.douyin.com/video/1']);
+  });
+});
+
+describe('the relay for outside fortune sites', () => {
+  const relay: RelaySettings = {
+    relayPath: '/fortune-relay',
+    siteBases: ['https://ziwei.example/astrolabe/', 'https://sx.example:8443/sxys/', `${location.origin}/pages/index/index`],
+  };
+  const app = location.origin;
+  it.each<[string, BrowserTarget, RelaySettings, string]>([
+    [
+      'a chart page of another origin',
+      { kind: 'uri', uri: 'https://ziwei.example/astrolabe/?d=1990-01-11&n=%E6%9D%8E#top' },
+      relay,
+      `${app}/fortune-relay/https/ziwei.example/astrolabe/?d=1990-01-11&n=%E6%9D%8E#top`,
+    ],
+    ['a site on its own port', { kind: 'uri', uri: 'https://sx.example:8443/sxys/ma/' }, relay, `${app}/fortune-relay/https/sx.example:8443/sxys/ma/`],
+    ['a site of the app origin itself', { kind: 'uri', uri: `${app}/pages/index/index?cid=3` }, relay, `${app}/pages/index/index?cid=3`],
+    ['an article of some other site', { kind: 'uri', uri: 'https://news.example/a/1' }, relay, 'https://news.example/a/1'],
+    ['another scheme on a site host', { kind: 'uri', uri: 'ftp://ziwei.example/astrolabe/' }, relay, 'ftp://ziwei.example/astrolabe/'],
+    ['a site page in a build with the relay off', { kind: 'uri', uri: 'https://ziwei.example/astrolabe/' }, { ...relay, relayPath: 'off' }, 'https://ziwei.example/astrolabe/'],
+    ['an agreement page', { kind: 'asset', path: 'assets/html/userPrivacy.html' }, relay, `${app}/assets/html/userPrivacy.html`],
+  ])('loads %s from the right address', (_name, target, settings, src) => {
+    expect(iframeSource(target, settings)).toBe(src);
+    const outside = target.kind === 'uri' ? target.uri : src;
+    expect(outsideAddress(src, settings)).toBe(outside);
+  });
+
+  it('loads a fortune site of another origin through the relay, trims it there, and names the outside page', () => {
+    const rec = recorder();
+    const outside = 'https://ziwei.example/astrolabe/?d=1990-01-11&n=%E6%9D%8E';
+    const handle = mount({ kind: 'uri', uri: outside }, rec);
+    const relayed = `${location.origin}/fortune-relay/https/ziwei.example/astrolabe/?d=1990-01-11&n=%E6%9D%8E`;
+    expect(frame().getAttribute('src')).toBe(relayed);
+    const win = pageWindow(relayed, true);
+    act(() => frame().dispatchEvent(new Event('load')));
+    expect(rec.calls).toEqual([`request ${outside}`, `url ${outside}`, `started ${outside}`, 'progress 100', `finished ${outside}`]);
+    handle.current!.runScript('document.querySelector("header")?.remove()');
+    expect(win.eval).toHaveBeenCalledWith('document.querySelector("header")?.remove()');
   });
 });

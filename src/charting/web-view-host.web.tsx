@@ -2,6 +2,7 @@ import React, { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } 
 import { StyleProp, View, ViewStyle } from 'react-native';
 
 import { debugLog } from '../platform/debug-log';
+import { chartSiteBase, constellationSiteBase, fortuneRelayPath, zodiacSiteBase } from '../settings';
 import { BrowserEvents, BrowserHandle, BrowserTarget } from './web-page-browser';
 
 export type WebViewHostProps = {
@@ -16,9 +17,46 @@ function appOrigin(): string {
   return typeof location !== 'undefined' ? location.origin : '';
 }
 
-/** The iframe's address: the agreement pages are served by the app's own origin. */
-export function iframeSource(target: BrowserTarget): string {
+export type RelaySettings = { relayPath: string; siteBases: readonly string[] };
+
+const BUILD_RELAY: RelaySettings = {
+  relayPath: fortuneRelayPath,
+  siteBases: [chartSiteBase, zodiacSiteBase, constellationSiteBase],
+};
+
+function parsed(address: string): URL | undefined {
+  try {
+    return new URL(address);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The address a target is known by: the agreement pages are served by the app's own origin. */
+export function targetAddress(target: BrowserTarget): string {
   return target.kind === 'uri' ? target.uri : `${appOrigin()}/${target.path}`;
+}
+
+/**
+ * The iframe's address. A page of one of the three fortune sites on another origin comes through
+ * the local services' relay ("<relay>/<scheme>/<host>/<path>?<query>"), so it shares the app's
+ * origin and the scripts can trim it; every other address is loaded as it is.
+ */
+export function iframeSource(target: BrowserTarget, relay: RelaySettings = BUILD_RELAY): string {
+  const address = targetAddress(target);
+  const url = target.kind === 'uri' ? parsed(address) : undefined;
+  if (!url || relay.relayPath === 'off' || !/^https?:$/.test(url.protocol) || url.origin === appOrigin()) return address;
+  const siteOrigins = relay.siteBases.map((b) => parsed(b)?.origin);
+  if (!siteOrigins.includes(url.origin)) return address;
+  return `${appOrigin()}${relay.relayPath}/${url.protocol.slice(0, -1)}/${url.host}${url.pathname}${url.search}${url.hash}`;
+}
+
+/** The outside address behind a relayed one, so the page's events name the page, not the relay. */
+export function outsideAddress(href: string, relay: RelaySettings = BUILD_RELAY): string {
+  const prefix = `${appOrigin()}${relay.relayPath}/`;
+  if (relay.relayPath === 'off' || !href.startsWith(prefix)) return href;
+  const m = /^(https?)\/([^/?#]+)(.*)$/.exec(href.slice(prefix.length));
+  return m ? `${m[1]}://${m[2]}${m[3] === '' ? '/' : m[3]}` : href;
 }
 
 /** The page's window when it shares the app's origin; the browser hides any other page from us. */
@@ -44,9 +82,10 @@ export const WebViewHost = forwardRef<BrowserHandle, WebViewHostProps>(function 
 ) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const lastUrl = useRef<string | undefined>(undefined);
+  const address = targetAddress(target);
   const requested = iframeSource(target);
   // The iframe offers no hook before it navigates, so only the first address can be refused.
-  const allowed = useMemo(() => events.onNavigationRequest(requested), [events, requested]);
+  const allowed = useMemo(() => events.onNavigationRequest(address), [events, address]);
 
   useImperativeHandle(
     ref,
@@ -54,7 +93,7 @@ export const WebViewHost = forwardRef<BrowserHandle, WebViewHostProps>(function 
       runScript: (script: string) => {
         const win = sameOriginWindow(frame.current);
         if (!win) {
-          debugLog('runScript skipped: scripts cannot run in a page of another origin (', requested, ')');
+          debugLog('runScript skipped: scripts cannot run in a page of another origin (', address, ')');
           return;
         }
         try {
@@ -65,12 +104,12 @@ export const WebViewHost = forwardRef<BrowserHandle, WebViewHostProps>(function 
         }
       },
     }),
-    [requested],
+    [address],
   );
 
   const onLoad = useCallback(() => {
     const win = sameOriginWindow(frame.current);
-    const url = win ? win.location.href : requested;
+    const url = win ? outsideAddress(win.location.href) : address;
     if (win) win.Toaster = { postMessage: (m: unknown) => events.onToasterMessage(String(m)) };
     if (url !== lastUrl.current) {
       lastUrl.current = url;
@@ -79,7 +118,7 @@ export const WebViewHost = forwardRef<BrowserHandle, WebViewHostProps>(function 
     events.onPageStarted(url);
     events.onProgress(100);
     events.onPageFinished(url);
-  }, [events, requested]);
+  }, [events, address]);
 
   return (
     <View style={[{ backgroundColor: '#FFFFFF', overflow: 'hidden' }, style]}>

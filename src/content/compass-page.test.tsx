@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { resetControllers, tryFindController } from '../platform/controller';
-import { headingStreamActive } from '../platform/heading-stream';
+import { FIRST_HEADING_WAIT_MS, headingStreamActive } from '../platform/heading-stream';
 import { AppNavigator, RouteDefinition } from '../platform/navigator';
 import { resetOverlays } from '../platform/overlays';
 import { routeManager } from '../platform/route-manager';
@@ -13,13 +13,17 @@ import { CompassPage } from './compass-page';
 
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
+  getHeadingAsync: jest.fn(),
   watchHeadingAsync: jest.fn(),
 }));
 
 const requestPermission = Location.requestForegroundPermissionsAsync as jest.Mock;
+const getHeading = Location.getHeadingAsync as jest.Mock;
 const watchHeading = Location.watchHeadingAsync as jest.Mock;
 
 type HeadingCallback = (raw: unknown) => void;
+/** Answers the one-shot heading request; the watch starts only after it. */
+let answerFirst: HeadingCallback | undefined;
 let sendHeading: HeadingCallback | undefined;
 let sendError: ((reason: string) => void) | undefined;
 let removeWatch: jest.Mock;
@@ -48,12 +52,22 @@ async function openCompass(): Promise<void> {
   await settle();
 }
 
-function heading(h: number | null): Promise<void> {
+/** The next reading: the answer to the one-shot request first, then the watch's events. */
+function send(raw: unknown): Promise<void> {
   return act(async () => {
-    // trueHeading -1 is how expo-location says it has no true north; the magnetic one is used then.
-    sendHeading?.(h === null ? { trueHeading: -1, magHeading: -1, accuracy: 0 } : { trueHeading: h, magHeading: h, accuracy: 3 });
+    const first = answerFirst;
+    answerFirst = undefined;
+    if (first) first(raw);
+    else sendHeading?.(raw);
   });
 }
+
+function heading(h: number | null): Promise<void> {
+  // trueHeading -1 is how expo-location says it has no true north; the magnetic one is used then.
+  return send(h === null ? { trueHeading: -1, magHeading: -1, accuracy: 0 } : { trueHeading: h, magHeading: h, accuracy: 3 });
+}
+
+/** The rotation of the plate and the picture it shows. */
 
 function plate(): { rotate: string; uri: string } {
   const img = screen.getByTestId('compass-plate');
@@ -68,6 +82,13 @@ beforeEach(() => {
   resetControllers();
   sendHeading = undefined;
   sendError = undefined;
+  answerFirst = undefined;
+  getHeading.mockReset().mockImplementation(
+    () =>
+      new Promise((resolve) => {
+        answerFirst = resolve;
+      }),
+  );
   removeWatch = jest.fn();
   requestPermission.mockReset().mockResolvedValue({ granted: true, status: 'granted' });
   watchHeading.mockReset().mockImplementation(async (cb: HeadingCallback, onError: (r: string) => void) => {
@@ -102,17 +123,88 @@ describe('compass page', () => {
 
   it('uses the magnetic heading when the true one is unknown', async () => {
     await openCompass();
-    await act(async () => sendHeading?.({ trueHeading: -1, magHeading: 45, accuracy: 2 }));
+    await send({ trueHeading: -1, magHeading: 45, accuracy: 2 });
     expect(plate().rotate).toBe('-45deg');
   });
 
-  it('shows the no-sensor text for an event without a heading, and the plate again once one comes', async () => {
+  it('keeps the no-sensor text over a plate turned north up by hand, and lets the sensor turn it once a heading comes', async () => {
     await openCompass();
     await heading(null);
     expect(screen.getByText('Device does not have sensors !')).toBeTruthy();
-    expect(screen.queryByTestId('compass-plate')).toBeNull();
+    expect(screen.getByTestId('compass-turn-area')).toBeTruthy();
+    expect(plate()).toEqual({ rotate: '0deg', uri: expect.stringMatching(/luopan_img_r01\.png$/) });
+    expect(screen.getByTestId('compass-lines')).toBeTruthy();
     await heading(30);
+    expect(screen.queryByText('Device does not have sensors !')).toBeNull();
+    expect(screen.queryByTestId('compass-turn-area')).toBeNull();
     expect(plate().rotate).toBe('-30deg');
+  });
+
+  it('gives up the spinner for the hand-turned plate when the sensor answers nothing within the wait', async () => {
+    jest.useFakeTimers();
+    try {
+      render(<AppNavigator routes={routes} initialRoute="/application" frame={Frame} />);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      act(() => {
+        void routeManager.push('/compass');
+      });
+      await act(() => jest.advanceTimersByTimeAsync(FIRST_HEADING_WAIT_MS - 1));
+      expect(screen.getByTestId('compass-progress')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.queryByTestId('compass-progress')).toBeNull();
+      expect(screen.getByText('Device does not have sensors !')).toBeTruthy();
+      expect(plate().rotate).toBe('0deg');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  type Point = [number, number];
+  // The turn area is 200 × 200: its centre is (100, 100); right of it is 0°, below it 90°.
+  it.each<[string, Point[], string]>([
+    ['a quarter turn clockwise', [[190, 100], [100, 190]], '90deg'],
+    ['a quarter turn anticlockwise', [[190, 100], [100, 10]], '270deg'],
+    ['half a turn in two steps, across the bottom', [[190, 100], [100, 190], [10, 100]], '180deg'],
+    ['a quarter turn that starts on the dead centre', [[100, 100], [190, 100], [100, 190]], '90deg'],
+  ])('turns the hand-turned plate by a drag: %s', async (_name, points, rotate) => {
+    await openCompass();
+    await heading(null);
+    const area = screen.getByTestId('compass-turn-area');
+    fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 200 } } });
+    // The page offsets stand for a plate that sits at (1000, 2000) on the screen.
+    const [first, ...rest] = points;
+    fireEvent(area, 'responderGrant', {
+      nativeEvent: { locationX: first[0], locationY: first[1], pageX: 1000 + first[0], pageY: 2000 + first[1] },
+    });
+    for (const [x, y] of rest) fireEvent(area, 'responderMove', { nativeEvent: { pageX: 1000 + x, pageY: 2000 + y } });
+    fireEvent(area, 'responderRelease', { nativeEvent: {} });
+    expect(plate().rotate).toBe(rotate);
+    // A move after the release turns nothing.
+    fireEvent(area, 'responderMove', { nativeEvent: { pageX: 1000, pageY: 2000 } });
+    expect(plate().rotate).toBe(rotate);
+  });
+
+  it('turns the hand-turned plate by the adjust actions of a screen reader, and says where it stands', async () => {
+    await openCompass();
+    await heading(null);
+    const area = screen.getByTestId('compass-turn-area');
+    expect(area.props.accessibilityRole).toBe('adjustable');
+    const adjust = (actionName: string) => fireEvent(area, 'accessibilityAction', { nativeEvent: { actionName } });
+    adjust('increment');
+    expect(plate().rotate).toBe('5deg');
+    adjust('decrement');
+    adjust('decrement');
+    expect(plate().rotate).toBe('355deg');
+    expect(screen.getByTestId('compass-turn-area').props.accessibilityValue).toEqual({ text: '355°' });
+  });
+
+  it('shows a newly chosen kind on the hand-turned plate at once', async () => {
+    await openCompass();
+    await heading(null);
+    fireEvent.press(screen.getByTestId('compass-kind-field'));
+    fireEvent.press(within(screen.getByTestId('compass-kind-menu')).getByText('三元罗盘'));
+    await settle();
+    expect(plate().uri).toMatch(/luopan_img_r03\.png$/);
   });
 
   it.each([

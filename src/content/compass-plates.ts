@@ -7,6 +7,9 @@ const PLATES: readonly ImageSourcePropType[] = [
   require('../../assets/luopan/luopan_img_r04.png'),
 ];
 
+/** Degrees a hand-turned plate turns by one arrow key or one adjust action of a screen reader. */
+export const PLATE_STEP = 5;
+
 export const SIGHTING_LINES: ImageSourcePropType = require('../../assets/luopan/luopan_line.png');
 
 /** The plate picture of a kind index; every index past the third is the 综合 plate. */

@@ -1,14 +1,19 @@
 import * as Location from 'expo-location';
 
-import { decodeHeading, headingStreamActive, HeadingEvent, listenHeading } from './heading-stream';
+import { decodeHeading, FIRST_HEADING_WAIT_MS, headingStreamActive, HeadingEvent, listenHeading } from './heading-stream';
 
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
+  getHeadingAsync: jest.fn(),
   watchHeadingAsync: jest.fn(),
 }));
 
 const requestPermission = Location.requestForegroundPermissionsAsync as jest.Mock;
+const getHeading = Location.getHeadingAsync as jest.Mock;
 const watchHeading = Location.watchHeadingAsync as jest.Mock;
+
+/** What the one-shot request answers unless a case says otherwise. */
+const FIRST = { trueHeading: 7, magHeading: 5, accuracy: 3 };
 
 let send: ((raw: unknown) => void) | undefined;
 let remove: jest.Mock;
@@ -25,6 +30,7 @@ beforeEach(() => {
   send = undefined;
   remove = jest.fn();
   requestPermission.mockReset().mockResolvedValue({ granted: true, status: 'granted' });
+  getHeading.mockReset().mockResolvedValue(FIRST);
   watchHeading.mockReset().mockImplementation(async (cb: (raw: unknown) => void) => {
     send = cb;
     return { remove };
@@ -37,12 +43,15 @@ describe('shared heading stream', () => {
     const b = recorder();
     const offA = listenHeading(a);
     await flush();
+    // The one-shot heading comes first: a phone lying still sends no watch event at all.
+    expect(a.events.map((e) => e.heading)).toEqual([7]);
     send?.({ trueHeading: 12, magHeading: 10, accuracy: 3 });
     const offB = listenHeading(b);
     // The late listener starts from the latest event instead of waiting for the next.
     expect(b.events.map((e) => e.heading)).toEqual([12]);
     send?.({ trueHeading: 13, magHeading: 11, accuracy: 3 });
-    expect(a.events.map((e) => e.heading)).toEqual([12, 13]);
+    expect(a.events.map((e) => e.heading)).toEqual([7, 12, 13]);
+    expect(getHeading).toHaveBeenCalledTimes(1);
     expect(watchHeading).toHaveBeenCalledTimes(1);
     offA();
     expect(remove).not.toHaveBeenCalled();
@@ -61,6 +70,7 @@ describe('shared heading stream', () => {
     off();
     grant({ granted: true });
     await flush();
+    expect(getHeading).not.toHaveBeenCalled();
     expect(watchHeading).not.toHaveBeenCalled();
     expect(a.events).toEqual([]);
   });
@@ -79,7 +89,7 @@ describe('shared heading stream', () => {
     await flush();
     expect(remove).toHaveBeenCalledTimes(1);
     send?.({ trueHeading: 5, magHeading: 5, accuracy: 3 });
-    expect(a.events).toEqual([]);
+    expect(a.events.map((e) => e.heading)).toEqual([7]);
   });
 
   it.each([
@@ -95,8 +105,11 @@ describe('shared heading stream', () => {
     off();
   });
 
-  it('reports a failing sensor service as an error', async () => {
-    watchHeading.mockRejectedValue(new Error('no compass service'));
+  it.each([
+    ['the one-shot request', () => getHeading.mockRejectedValue(new Error('no compass service'))],
+    ['the watch', () => watchHeading.mockRejectedValue(new Error('no compass service'))],
+  ])('reports a failure of %s as an error', async (_what, fail) => {
+    fail();
     const a = recorder();
     const off = listenHeading(a);
     await flush();
@@ -118,12 +131,50 @@ describe('shared heading stream', () => {
   });
 });
 
+describe('a device that sends no heading', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // Android without a magnetometer, or a phone lying still: the one-shot request never answers.
+    getHeading.mockReturnValue(new Promise(() => {}));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('gets an event without a heading after the wait, and the watch still turns the plate later', async () => {
+    const a = recorder();
+    const off = listenHeading(a);
+    await jest.advanceTimersByTimeAsync(FIRST_HEADING_WAIT_MS - 1);
+    expect(a.events).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(a.events).toEqual([{ heading: null, headingForCameraMode: 0, accuracy: null }]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(watchHeading).toHaveBeenCalledTimes(1);
+    send?.({ trueHeading: 30, magHeading: 28, accuracy: 3 });
+    expect(a.events.map((e) => e.heading)).toEqual([null, 30]);
+    off();
+  });
+
+  it('leaves no timer behind when the last listener goes during the wait', async () => {
+    const a = recorder();
+    const off = listenHeading(a);
+    await jest.advanceTimersByTimeAsync(500);
+    off();
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(FIRST_HEADING_WAIT_MS);
+    expect(a.events).toEqual([]);
+    expect(watchHeading).not.toHaveBeenCalled();
+  });
+});
+
 describe('decodeHeading', () => {
   it.each([
     [{ trueHeading: 90, magHeading: 80, accuracy: 3 }, { heading: 90, headingForCameraMode: 90, accuracy: 3 }],
     [{ trueHeading: -1, magHeading: 80, accuracy: 1 }, { heading: 80, headingForCameraMode: 80, accuracy: 1 }],
     [{ trueHeading: 0, magHeading: 359, accuracy: 3 }, { heading: 0, headingForCameraMode: 0, accuracy: 3 }],
     [{ trueHeading: -1, magHeading: -1, accuracy: 0 }, { heading: null, headingForCameraMode: 0, accuracy: 0 }],
+    // West declination near north: magnetic 2° minus 5° comes unwrapped as -3.
+    [{ trueHeading: -3, magHeading: 2, accuracy: 3 }, { heading: 357, headingForCameraMode: 357, accuracy: 3 }],
+    [{ trueHeading: -20.5, magHeading: 0.5, accuracy: 3 }, { heading: 339.5, headingForCameraMode: 339.5, accuracy: 3 }],
+    [{ trueHeading: 360, magHeading: 1, accuracy: 3 }, { heading: 0, headingForCameraMode: 0, accuracy: 3 }],
     [{ trueHeading: 'north', magHeading: Number.NaN }, { heading: null, headingForCameraMode: 0, accuracy: null }],
   ])('reads %p as %p', (raw, expected) => {
     expect(decodeHeading(raw)).toEqual(expected);

@@ -14,19 +14,37 @@ export type HeadingListener = SourceListener<HeadingEvent>;
 
 export const PERMISSION_REFUSED_TEXT = '未获得定位权限，无法读取方向';
 
+/**
+ * Android sends no heading at all without a magnetometer, and none until the phone turns by a
+ * couple of degrees; after this long without one the device counts as having no sensor.
+ */
+export const FIRST_HEADING_WAIT_MS = 2000;
+
+const NO_HEADING: HeadingEvent = { heading: null, headingForCameraMode: 0, accuracy: null };
+
+/** The value expo-location gives for a true heading it cannot work out (it needs a location fix). */
+const UNKNOWN_TRUE_HEADING = -1;
+
 function finiteOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-/** expo-location reports -1 for a heading it cannot give (true north needs a location fix). */
+function degrees(value: number): number {
+  return ((value % 360) + 360) % 360;
+}
+
+/**
+ * Android gives the true heading as the magnetic one plus the declination without wrapping it, so
+ * a westerly declination near north yields a negative true heading (-3 is 357°); only -1 means unknown.
+ */
 export function decodeHeading(raw: unknown): HeadingEvent | undefined {
   if (typeof raw !== 'object' || raw === null) return undefined;
   const r = raw as { trueHeading?: unknown; magHeading?: unknown; accuracy?: unknown };
   const trueHeading = finiteOrNull(r.trueHeading);
   const magHeading = finiteOrNull(r.magHeading);
   let heading: number | null = null;
-  if (trueHeading !== null && trueHeading >= 0) heading = trueHeading;
-  else if (magHeading !== null && magHeading >= 0) heading = magHeading;
+  if (trueHeading !== null && trueHeading !== UNKNOWN_TRUE_HEADING) heading = degrees(trueHeading);
+  else if (magHeading !== null && magHeading >= 0) heading = degrees(magHeading);
   return { heading, headingForCameraMode: heading ?? 0, accuracy: finiteOrNull(r.accuracy) };
 }
 
@@ -38,6 +56,37 @@ function messageOf(error: unknown): string {
 function startSource(sink: SourceSink<HeadingEvent>): () => void {
   let stopped = false;
   let subscription: { remove: () => void } | undefined;
+  let firstWait: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * One heading at once, or the no-sensor event once the wait is over. The native side keeps one
+   * heading watch at a time (the one-shot request is a watch too), so the watch proper starts after.
+   */
+  const askFirstHeading = (): Promise<void> =>
+    new Promise<void>((resolve, reject) => {
+      firstWait = setTimeout(() => {
+        firstWait = undefined;
+        sink.event(NO_HEADING);
+        resolve();
+      }, FIRST_HEADING_WAIT_MS);
+      Location.getHeadingAsync().then(
+        (raw) => {
+          if (firstWait === undefined) return;
+          clearTimeout(firstWait);
+          firstWait = undefined;
+          const event = decodeHeading(raw);
+          if (event && !stopped) sink.event(event);
+          resolve();
+        },
+        (reason: unknown) => {
+          if (firstWait === undefined) return;
+          clearTimeout(firstWait);
+          firstWait = undefined;
+          reject(reason);
+        },
+      );
+    });
+
   void (async () => {
     try {
       const permission: unknown = await Location.requestForegroundPermissionsAsync();
@@ -48,6 +97,8 @@ function startSource(sink: SourceSink<HeadingEvent>): () => void {
         sink.error(PERMISSION_REFUSED_TEXT);
         return;
       }
+      await askFirstHeading();
+      if (stopped) return;
       const sub = await Location.watchHeadingAsync(
         (raw) => {
           const event = decodeHeading(raw);
@@ -64,6 +115,8 @@ function startSource(sink: SourceSink<HeadingEvent>): () => void {
   })();
   return () => {
     stopped = true;
+    if (firstWait !== undefined) clearTimeout(firstWait);
+    firstWait = undefined;
     subscription?.remove();
     subscription = undefined;
   };

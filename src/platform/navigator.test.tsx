@@ -102,6 +102,29 @@ describe('route manager and history observer', () => {
     expect(history.history).toEqual(['/application']);
   });
 
+  it('refuses a name outside the route table, so the page on top still hands its result to its opener', async () => {
+    await mount('/application');
+    let settings: Promise<unknown> | undefined;
+    let phantom: Promise<unknown> | undefined;
+    act(() => {
+      settings = routeManager.push('/settings');
+    });
+    await settle();
+    act(() => {
+      phantom = routeManager.push('/nowhere?title=x');
+      routeManager.offAndPush('/nowhere');
+    });
+    await settle();
+    expect(phantom).toBeUndefined();
+    expect(routeManager.stack).toEqual(['/application', '/settings']);
+    expect(history.history).toEqual(['/application', '/settings']);
+    act(() => routeManager.back(1));
+    await settle();
+    await expect(settings).resolves.toBe(1);
+    expect(routeManager.stack).toEqual(['/application']);
+    expect(history.history).toEqual(['/application']);
+  });
+
   it('leaves the history unchanged when a nameless popup opens and closes', async () => {
     await mount('/application');
     let handle: ReturnType<typeof showOverlay> | undefined;

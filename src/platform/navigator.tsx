@@ -84,6 +84,7 @@ export function AppNavigator({ routes, initialRoute, frame: Frame, onReady }: Ap
       ref={navigationRef}
       theme={theme}
       onReady={() => {
+        routeManager.setRouteNames(routes.map((r) => r.name));
         routeManager.registerInitial(initialRoute, INITIAL_ID);
         known.current = new Set([INITIAL_ID]);
         onReady?.();

@@ -7,6 +7,9 @@ import { parseRouteString, Query } from './route-string';
 
 export type RouteInfo = { name: string; key: string };
 
+/** What a page was opened with, for those that must open it again (the browser's forward button). */
+export type RouteSnapshot = RouteInfo & { query: Query; args: unknown };
+
 export interface RouteObserver {
   didPush(route: RouteInfo, previous: RouteInfo | undefined): void;
   didPop(route: RouteInfo, previous: RouteInfo | undefined): void;
@@ -19,7 +22,20 @@ export type RouteParams = { query: Query; args: unknown; id: string };
 
 export type PushOptions = { query?: Query; args?: unknown };
 
-type Entry = { id: string; name: string; resolve: (value: unknown) => void; settled: boolean };
+type Entry = {
+  id: string;
+  name: string;
+  query: Query;
+  args: unknown;
+  resolve: (value: unknown) => void;
+  settled: boolean;
+  /** Asked to close; the navigator has not shown it gone yet. */
+  popping: boolean;
+};
+
+function entryOf(id: string, name: string, params: Omit<RouteParams, 'id'>, resolve: (value: unknown) => void): Entry {
+  return { id, name, query: params.query, args: params.args, resolve, settled: false, popping: false };
+}
 
 // `any` here: the route table is dynamic.
 export const navigationRef = createNavigationContainerRef<any>();
@@ -34,6 +50,7 @@ class RouteManager {
   private entries: Entry[] = [];
   private pendingReplace: { oldId: string } | undefined;
   private topOverlayCloser: (() => boolean) | undefined;
+  private routeNames: ReadonlySet<string> | undefined;
 
   addObserver(observer: RouteObserver): () => void {
     this.observers.push(observer);
@@ -47,14 +64,26 @@ class RouteManager {
     this.topOverlayCloser = closer;
   }
 
+  /** @internal the navigator names its routes once it is ready; no other name can be opened. */
+  setRouteNames(names: readonly string[] | undefined): void {
+    this.routeNames = names ? new Set(names) : undefined;
+  }
+
   /** The stack of route names, bottom first. */
   get stack(): string[] {
     return this.entries.map((e) => e.name);
   }
 
+  /** The page on top, not counting one that is already closing. */
   get top(): RouteInfo | undefined {
-    const e = this.entries[this.entries.length - 1];
+    const e = this.topEntry();
     return e ? { name: e.name, key: e.id } : undefined;
+  }
+
+  /** The name, query and arguments a page on the stack was opened with. */
+  routeOf(key: string): RouteSnapshot | undefined {
+    const e = this.entries.find((x) => x.id === key);
+    return e ? { name: e.name, key: e.id, query: e.query, args: e.args } : undefined;
   }
 
   /**
@@ -67,12 +96,12 @@ class RouteManager {
       debugLog('** ', `duplicate push of ${parsed.name} ignored`, '. isError: [false]');
       return undefined;
     }
-    if (!navigationRef.isReady()) return undefined;
+    if (!this.isKnown(parsed.name) || !navigationRef.isReady()) return undefined;
     const id = newId();
     const query = { ...parsed.query, ...(options.query ?? {}) };
     const params: RouteParams = { query, args: options.args, id };
     return new Promise((resolve) => {
-      this.entries.push({ id, name: parsed.name, resolve, settled: false });
+      this.entries.push(entryOf(id, parsed.name, params, resolve));
       this.notify('didPush', { name: parsed.name, key: id }, this.infoAt(this.entries.length - 2));
       navigationRef.dispatch(StackActions.push(parsed.name, params));
     });
@@ -80,33 +109,47 @@ class RouteManager {
 
   /** Closes the open dialog of the top page if there is one, otherwise the top page, with a result. */
   back(result?: unknown): void {
-    if (this.topOverlayCloser?.()) return;
+    if (this.closeTopOverlay()) return;
     this.popPage(result);
   }
 
-  /** Closes the top page itself, with a result (dialogs of that page go with it). */
-  popPage(result?: unknown): void {
-    const top = this.entries[this.entries.length - 1];
-    if (!top || this.entries.length < 2 || !navigationRef.isReady()) return;
+  /**
+   * Offers the back action to the top page's open dialog only: true when a dialog took it (it may
+   * have refused to close); false when the page has none open.
+   */
+  closeTopOverlay(): boolean {
+    return this.topOverlayCloser?.() ?? false;
+  }
+
+  /**
+   * Closes the top page itself, with a result (dialogs of that page go with it); false when there
+   * is no page above the first one to close.
+   */
+  popPage(result?: unknown): boolean {
+    const top = this.topEntry();
+    const open = this.entries.filter((e) => !e.popping).length;
+    if (!top || open < 2 || !navigationRef.isReady()) return false;
+    top.popping = true;
     this.settle(top, result);
     navigationRef.dispatch(StackActions.pop());
+    return true;
   }
 
   /** Closes the top page and opens another in its place, in one step. */
   offAndPush(route: string, options: PushOptions = {}): void {
     const parsed = parseRouteString(route);
     const old = this.entries[this.entries.length - 1];
-    if (!navigationRef.isReady()) return;
+    if (!this.isKnown(parsed.name) || !navigationRef.isReady()) return;
     const id = newId();
     const params: RouteParams = { query: { ...parsed.query, ...(options.query ?? {}) }, args: options.args, id };
     if (old) {
       this.settle(old, undefined);
       this.pendingReplace = { oldId: old.id };
-      this.entries[this.entries.length - 1] = { id, name: parsed.name, resolve: () => {}, settled: false };
+      this.entries[this.entries.length - 1] = entryOf(id, parsed.name, params, () => {});
       this.notify('didReplace', { name: parsed.name, key: id }, { name: old.name, key: old.id });
       navigationRef.dispatch(StackActions.replace(parsed.name, params));
     } else {
-      this.entries.push({ id, name: parsed.name, resolve: () => {}, settled: false });
+      this.entries.push(entryOf(id, parsed.name, params, () => {}));
       this.notify('didPush', { name: parsed.name, key: id }, undefined);
       navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: parsed.name, params }] }));
     }
@@ -115,7 +158,7 @@ class RouteManager {
   /** @internal the initial route, which the navigator shows without a push. */
   registerInitial(name: string, id: string): void {
     if (this.entries.some((e) => e.id === id)) return;
-    this.entries.push({ id, name, resolve: () => {}, settled: false });
+    this.entries.push(entryOf(id, name, { query: {}, args: undefined }, () => {}));
     this.notify('didPush', { name, key: id }, undefined);
   }
 
@@ -148,6 +191,19 @@ class RouteManager {
     this.entries = [];
     this.pendingReplace = undefined;
     this.topOverlayCloser = undefined;
+    this.routeNames = undefined;
+  }
+
+  /** A name outside the route table has no page: opening it would leave an entry no page answers for. */
+  private isKnown(name: string): boolean {
+    if (this.routeNames === undefined || this.routeNames.has(name)) return true;
+    debugLog('** ', `no route named ${name}`, '. isError: [true]');
+    return false;
+  }
+
+  private topEntry(): Entry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) if (!this.entries[i].popping) return this.entries[i];
+    return undefined;
   }
 
   private settle(entry: Entry, result: unknown): void {

@@ -17,6 +17,12 @@ export function parseRouteString(route: string): { name: string; query: Query } 
   return { name: route.slice(0, mark), query };
 }
 
+/** The route string of a name and its query parameters, percent-encoded so parseRouteString gives them back. */
+export function formatRouteString(name: string, query: Query): string {
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+  return pairs.length === 0 ? name : `${name}?${pairs.join('&')}`;
+}
+
 /** Decodes a query part; a malformed escape is kept as it stands. */
 export function safeDecode(text: string): string {
   try {
