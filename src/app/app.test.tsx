@@ -15,7 +15,13 @@ jest.mock('./start-up', () => ({
       finishStartUp = { resolve, reject };
     }),
 }));
+// Loads of the root module that fail before one succeeds, as when the web chunk cannot be fetched.
+let mockRootFailures = 0;
 jest.mock('./root-app', () => {
+  if (mockRootFailures > 0) {
+    mockRootFailures -= 1;
+    throw new Error('chunk not fetched');
+  }
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
@@ -62,5 +68,16 @@ describe('App', () => {
     await rtl.act(async () => finishStartUp.reject(new Error('no store')));
     expect(await rtl.screen.findByText('storage error')).toBeTruthy();
     expect(lines.some((l) => l.startsWith('start-up failed: ') && l.includes('no store'))).toBe(true);
+  });
+
+  it('offers a retry when the root app cannot be loaded, and the retry loads it', async () => {
+    mockRootFailures = 1;
+    const { rtl, React, App } = freshKit();
+    rtl.render(React.createElement(App));
+    await rtl.act(async () => finishStartUp.resolve());
+    expect(await rtl.screen.findByText('应用加载失败，请检查网络后重试')).toBeTruthy();
+    expect(rtl.screen.queryByText('root app')).toBeNull();
+    await rtl.act(async () => rtl.fireEvent.press(rtl.screen.getByText('重试')));
+    expect(await rtl.screen.findByText('root app')).toBeTruthy();
   });
 });

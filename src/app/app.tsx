@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
 import { debugLog } from '../platform/debug-log';
-import { LaunchScreenView } from '../launch/launch-screen';
+import { LaunchScreenView, RootLoadFailedScreen } from '../launch/launch-screen';
 import { main } from './start-up';
 
 // The root app (navigator, pages, HTTP client, every feature) is loaded while start-up runs: on the
@@ -11,7 +11,7 @@ import { main } from './start-up';
 // a common chunk the page loads up front, and all pages share the core with the root app.
 type RootModule = typeof import('./root-app');
 
-type Phase = { name: 'starting' } | { name: 'ready' | 'storage-error'; root: RootModule };
+type Phase = { name: 'starting' | 'root-missing' } | { name: 'ready' | 'storage-error'; root: RootModule };
 
 let startUp: Promise<void> | undefined;
 let rootModule: Promise<RootModule> | undefined;
@@ -21,27 +21,52 @@ export function StartUpScreen(): React.ReactElement {
   return <LaunchScreenView testID="start-up-screen" />;
 }
 
-/** Runs start-up once, then the root app; a store that cannot be opened gets its own screen. */
+/**
+ * Runs start-up once, then the root app; a store that cannot be opened gets its own screen, and a
+ * root chunk that could not be fetched (web only) a message with a retry.
+ */
 export function App(): React.ReactElement {
   const [phase, setPhase] = useState<Phase>({ name: 'starting' });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
+    let live = true;
     rootModule ??= import('./root-app');
     startUp ??= main();
     const root = rootModule;
+    const missing = (error: unknown): void => {
+      rootMissing(error);
+      if (live) setPhase({ name: 'root-missing' });
+    };
+    const show = (next: Phase): void => {
+      if (live) setPhase(next);
+    };
     startUp.then(
-      () => root.then((m) => setPhase({ name: 'ready', root: m }), rootMissing),
+      () => root.then((m) => show({ name: 'ready', root: m }), missing),
       (error: unknown) => {
         debugLog('start-up failed: ', error);
-        root.then((m) => setPhase({ name: 'storage-error', root: m }), rootMissing);
+        root.then((m) => show({ name: 'storage-error', root: m }), missing);
       },
     );
-  }, []);
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
   if (phase.name === 'ready') return <phase.root.RootApp />;
   if (phase.name === 'storage-error') return <phase.root.StorageErrorScreen />;
+  if (phase.name === 'root-missing') {
+    return (
+      <RootLoadFailedScreen
+        onRetry={() => {
+          setPhase({ name: 'starting' });
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
   return <StartUpScreen />;
 }
 
-/** The root chunk could not be fetched (web only): the start-up screen stays; a reload tries again. */
+/** A failed load is dropped, so the next attempt fetches the chunk again. */
 function rootMissing(error: unknown): void {
   rootModule = undefined;
   debugLog('root app could not be loaded: ', error);

@@ -1,9 +1,10 @@
 // Dialogs and bottom sheets: nameless routes that belong to the page on top when they open, so a
 // page pushed later covers them. Callers close them through the handle they get, or the back action.
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { routeManager } from './route-manager';
+import { onSystemBack, SystemBackSubscription } from './system-back';
 
 export type OverlayPlacement = 'center' | 'bottom' | 'fill';
 
@@ -37,7 +38,7 @@ type OverlayEntry = {
 let overlays: OverlayEntry[] = [];
 const listeners = new Set<() => void>();
 let counter = 0;
-let backSubscription: { remove: () => void } | undefined;
+let backSubscription: SystemBackSubscription | undefined;
 
 function changed(): void {
   listeners.forEach((fn) => fn());
@@ -62,7 +63,7 @@ function syncBackHandling(): void {
   const open = overlays.length > 0;
   routeManager.setOverlayCloser(open ? handleBack : undefined);
   if (open && !backSubscription) {
-    backSubscription = BackHandler.addEventListener('hardwareBackPress', handleBack);
+    backSubscription = onSystemBack(handleBack);
   } else if (!open && backSubscription) {
     backSubscription.remove();
     backSubscription = undefined;
