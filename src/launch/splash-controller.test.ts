@@ -64,7 +64,7 @@ beforeEach(async () => {
   mockInfra.appActive.mockResolvedValue(undefined);
   mockInfra.getUserInfo.mockResolvedValue({});
   jumps = [];
-  jest.spyOn(routeManager, 'offAndPush').mockImplementation(() => {
+  jest.spyOn(routeManager, 'popAndPush').mockImplementation(() => {
     jumps.push(Date.now() - started);
   });
 });

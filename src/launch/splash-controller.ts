@@ -225,7 +225,7 @@ export class SplashController extends Controller {
     if (this.jumped || this.count !== 0 || this.closed) return;
     this.jumped = true;
     findController(AppConfig).markOpened();
-    routeManager.offAndPush(Routes.application);
+    routeManager.popAndPush(Routes.application);
     this.timer.stop();
   }
 

@@ -159,7 +159,7 @@ describe('browser history', () => {
     push('/settings');
     await until('the settings entry', () => address() === '/settings');
     const length = history.length;
-    act(() => routeManager.offAndPush('/login'));
+    act(() => routeManager.popAndPush('/login'));
     await until('the login entry', () => address() === '/login' && shown() === 'login');
     expect(history.length).toBe(length);
     await browserBack();

@@ -67,7 +67,7 @@ describe('route manager and history observer', () => {
   it('hands the splash over to the main page, leaving only "/application"', async () => {
     await mount();
     expect(history.history).toEqual(['/splash']);
-    act(() => routeManager.offAndPush('/application'));
+    act(() => routeManager.popAndPush('/application'));
     await settle();
     expect(history.history).toEqual(['/application']);
     expect(screen.getByText('application')).toBeTruthy();
@@ -112,7 +112,7 @@ describe('route manager and history observer', () => {
     await settle();
     act(() => {
       phantom = routeManager.push('/nowhere?title=x');
-      routeManager.offAndPush('/nowhere');
+      routeManager.popAndPush('/nowhere');
     });
     await settle();
     expect(phantom).toBeUndefined();

@@ -136,7 +136,7 @@ class RouteManager {
   }
 
   /** Closes the top page and opens another in its place, in one step. */
-  offAndPush(route: string, options: PushOptions = {}): void {
+  popAndPush(route: string, options: PushOptions = {}): void {
     const parsed = parseRouteString(route);
     const old = this.entries[this.entries.length - 1];
     if (!this.isKnown(parsed.name) || !navigationRef.isReady()) return;
