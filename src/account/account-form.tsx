@@ -3,6 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { routeManager } from '../platform/route-manager';
 import { h, w } from '../platform/screen';
+import { colors } from '../platform/theme';
+import { AccountTexts } from './account-texts';
 import { FilledButton, OutlinedField } from './account-widgets';
 import { AgreementRow } from './agreement-row';
 
@@ -16,7 +18,7 @@ export function AccountPageHeader({ title }: { title: string }): React.ReactElem
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="关闭"
+        accessibilityLabel={AccountTexts.form.close}
         testID="account-close"
         hitSlop={8}
         style={{ marginTop: h(12), alignSelf: 'flex-start' }}
@@ -26,7 +28,7 @@ export function AccountPageHeader({ title }: { title: string }): React.ReactElem
       </Pressable>
       <Text style={[styles.title, { fontSize: w(30), marginTop: h(24) }]}>{title}</Text>
       <Text style={[styles.greeting, { fontSize: w(18), marginTop: h(8), marginBottom: h(32) }]}>
-        Hello！欢迎使用曜衡紫薇斗数。
+        {AccountTexts.form.greeting}
       </Text>
     </View>
   );
@@ -42,7 +44,7 @@ export function AccountField({
   onChangeText: (text: string) => void;
 }): React.ReactElement {
   return (
-    <OutlinedField testID={testID} placeholder="请输入账号" keyboardType="default" value={value} onChangeText={onChangeText} />
+    <OutlinedField testID={testID} placeholder={AccountTexts.form.accountPlaceholder} keyboardType="default" value={value} onChangeText={onChangeText} />
   );
 }
 
@@ -75,6 +77,6 @@ export function AgreementAndSubmit({
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: 'bold', color: '#000000' },
-  greeting: { color: '#262626' },
+  title: { fontWeight: 'bold', color: colors.text },
+  greeting: { color: colors.textDark },
 });

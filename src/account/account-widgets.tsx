@@ -2,23 +2,21 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, TextInputProps } from 'react-native';
 
 import { h, sp, w } from '../platform/screen';
-
-export const ACCENT = '#9254DE';
-export const GREY = '#A6A6A6';
+import { colors } from '../platform/theme';
 
 type FieldProps = Omit<TextInputProps, 'style'> & { borderColor?: string; height?: number; fontSize?: number };
 
 /** A one-line field whose thin border looks the same idle and focused. */
 export function OutlinedField({
-  borderColor = '#D9D9D9',
+  borderColor = colors.border,
   height = h(48),
   fontSize = sp(15),
   ...rest
 }: FieldProps): React.ReactElement {
   return (
     <TextInput
-      placeholderTextColor={GREY}
-      underlineColorAndroid="transparent"
+      placeholderTextColor={colors.hint}
+      underlineColorAndroid={colors.transparent}
       autoCapitalize="none"
       autoCorrect={false}
       {...rest}
@@ -35,9 +33,9 @@ export function FilledButton({ label, onPress, testID }: ButtonProps): React.Rea
       accessibilityRole="button"
       testID={testID}
       onPress={onPress}
-      style={[styles.button, { height: h(48), backgroundColor: ACCENT }]}
+      style={[styles.button, { height: h(48), backgroundColor: colors.accent }]}
     >
-      <Text style={[styles.buttonText, { color: '#FFFFFF', fontSize: w(18) }]}>{label}</Text>
+      <Text style={[styles.buttonText, { color: colors.textInverse, fontSize: w(18) }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -48,15 +46,15 @@ export function OutlineButton({ label, onPress, testID }: ButtonProps): React.Re
       accessibilityRole="button"
       testID={testID}
       onPress={onPress}
-      style={[styles.button, { height: h(48), borderWidth: 1, borderColor: ACCENT }]}
+      style={[styles.button, { height: h(48), borderWidth: 1, borderColor: colors.accent }]}
     >
-      <Text style={[styles.buttonText, { color: ACCENT, fontSize: w(18) }]}>{label}</Text>
+      <Text style={[styles.buttonText, { color: colors.accent, fontSize: w(18) }]}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { borderWidth: 1, borderRadius: 4, color: '#000000' },
+  field: { borderWidth: 1, borderRadius: 4, color: colors.text },
   button: { borderRadius: 8, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   buttonText: { fontWeight: 'bold' },
 });

@@ -2,10 +2,14 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../infra/app-config';
+import { InfraTexts } from '../infra/infra-texts';
 import { openLink } from '../charting';
 import { findController } from '../platform/controller';
 import { w } from '../platform/screen';
-import { ACCENT } from './account-widgets';
+import { colors } from '../platform/theme';
+import { AccountTexts } from './account-texts';
+
+const texts = AccountTexts.agreementRow;
 
 const ticked = require('../../assets/images/vip_pro_icon_unlock.png');
 const unticked = require('../../assets/images/xieyi_icon_selction.png');
@@ -28,19 +32,19 @@ export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: 
           style={{ width: w(18), height: w(18) }}
         />
       </Pressable>
-      <Text style={[styles.plain, { fontSize: w(13) }]}>{' 已阅读并同意'}</Text>
+      <Text style={[styles.plain, { fontSize: w(13) }]}>{texts.readAndAgree}</Text>
       <Text
         style={[styles.link, { fontSize: w(13) }]}
-        onPress={() => openLink('服务协议', config.userAgreementUrl)}
+        onPress={() => openLink(InfraTexts.agreementTitles.serviceAgreement, config.userAgreementUrl)}
       >
-        《用户服务协议》
+        {texts.userAgreementLink}
       </Text>
-      <Text style={[styles.plain, { fontSize: w(13) }]}>、</Text>
+      <Text style={[styles.plain, { fontSize: w(13) }]}>{texts.separator}</Text>
       <Text
         style={[styles.link, { fontSize: w(13) }]}
-        onPress={() => openLink('隐私政策', config.privacyPolicyUrl)}
+        onPress={() => openLink(InfraTexts.agreementTitles.privacyPolicy, config.privacyPolicyUrl)}
       >
-        《隐私权政策》
+        {texts.privacyPolicyLink}
       </Text>
     </View>
   );
@@ -48,6 +52,6 @@ export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  plain: { color: '#595959' },
-  link: { color: ACCENT },
+  plain: { color: colors.textDim },
+  link: { color: colors.accent },
 });

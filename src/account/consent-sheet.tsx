@@ -2,12 +2,17 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../infra/app-config';
+import { InfraTexts } from '../infra/infra-texts';
 import { showBottomPopup } from '../platform/ui-helpers';
 import { openLink } from '../charting';
 import { findController } from '../platform/controller';
 import { OverlayHandle } from '../platform/overlays';
 import { h, sp, w } from '../platform/screen';
-import { ACCENT, FilledButton } from './account-widgets';
+import { colors, sizes } from '../platform/theme';
+import { AccountTexts } from './account-texts';
+import { FilledButton } from './account-widgets';
+
+const texts = AccountTexts.consentSheet;
 
 export const CONSENT_SHEET_MS = 300;
 
@@ -18,23 +23,23 @@ export function ConsentSheet({ onAgree, onCancel }: ConsentSheetProps): React.Re
   const config = findController(AppConfig);
   return (
     <View testID="consent-sheet" style={[styles.panel, { height: h(245), padding: w(16) }]}>
-      <Text style={[styles.title, { fontSize: sp(18) }]}>需要先阅读并同意我们的</Text>
+      <Text style={[styles.title, { fontSize: sp(18) }]}>{texts.title}</Text>
       <View style={[styles.links, { marginVertical: h(12) }]}>
-        <Text style={[styles.link, { fontSize: sp(14) }]} onPress={() => openLink('用户协议', config.userAgreementUrl)}>
-          《用户协议》
+        <Text style={[styles.link, { fontSize: sp(14) }]} onPress={() => openLink(InfraTexts.agreementTitles.userAgreement, config.userAgreementUrl)}>
+          {texts.userAgreementLink}
         </Text>
-        <Text style={[styles.link, { fontSize: sp(14) }]} onPress={() => openLink('隐私政策', config.privacyPolicyUrl)}>
-          《隐私权协议》
+        <Text style={[styles.link, { fontSize: sp(14) }]} onPress={() => openLink(InfraTexts.agreementTitles.privacyPolicy, config.privacyPolicyUrl)}>
+          {texts.privacyPolicyLink}
         </Text>
       </View>
-      <FilledButton label="同意并继续" onPress={onAgree} testID="consent-agree" />
+      <FilledButton label={texts.agree} onPress={onAgree} testID="consent-agree" />
       <Pressable
         accessibilityRole="button"
         testID="consent-cancel"
         onPress={onCancel}
         style={[styles.cancel, { height: h(48), marginTop: h(8) }]}
       >
-        <Text style={{ fontSize: sp(16), color: '#595959' }}>取消</Text>
+        <Text style={{ fontSize: sp(16), color: colors.textDim }}>{texts.cancel}</Text>
       </Pressable>
     </View>
   );
@@ -57,9 +62,9 @@ export function openConsentSheet(onAgree: () => void): OverlayHandle<unknown> {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 10, justifyContent: 'center' },
-  title: { color: '#000000', textAlign: 'center' },
+  panel: { backgroundColor: colors.card, borderRadius: sizes.cardRadius, justifyContent: 'center' },
+  title: { color: colors.text, textAlign: 'center' },
   links: { flexDirection: 'row', justifyContent: 'center' },
-  link: { color: ACCENT },
+  link: { color: colors.accent },
   cancel: { alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
 });

@@ -2,7 +2,10 @@ import { hideLoadingLater, showLoading, showTopToast } from '../platform/ui-help
 import { sendFeedback } from '../infra';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
+import { AccountTexts } from './account-texts';
 import { isValidContact } from './contact-check';
+
+const texts = AccountTexts.feedback;
 
 export const FeedbackUpdateIds = { page: 'suggest' } as const;
 
@@ -29,29 +32,29 @@ export class FeedbackController extends Controller {
 
   async submit(): Promise<void> {
     if (this.content === '') {
-      showTopToast('请输入反馈内容~~');
+      showTopToast(texts.noContent);
       return;
     }
     if (this.contact === '') {
-      showTopToast('请输入联系方式~~');
+      showTopToast(texts.noContact);
       return;
     }
     if (!isValidContact(this.contact)) {
-      showTopToast('请输入正确的联系方式~~');
+      showTopToast(texts.badContact);
       return;
     }
     showLoading();
     try {
       const answer = await sendFeedback(this.content, this.contact);
       if (answer.status === 200) {
-        showTopToast('提交成功');
+        showTopToast(texts.sent);
         this.content = '';
         this.contact = '';
         this.update([FeedbackUpdateIds.page]);
       } else if (answer.status === 400) {
         showTopToast(answer.msg);
       } else {
-        showTopToast('提交失败');
+        showTopToast(texts.failed);
       }
     } catch (error) {
       // Transport failures were already shown by the HTTP client; the fields keep their text.

@@ -4,24 +4,23 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Region, useOwnedController } from '../platform/controller-hooks';
 import { h, sp, w } from '../platform/screen';
+import { colors } from '../platform/theme';
 import { TitleBar } from '../platform/title-bar';
-import { FilledButton, GREY, OutlinedField } from './account-widgets';
+import { FilledButton, OutlinedField } from './account-widgets';
 import { FeedbackController, FeedbackUpdateIds } from './feedback-controller';
-
-const FRAME_GREY = '#737373';
 
 function FeedbackForm({ c }: { c: FeedbackController }): React.ReactElement {
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: w(16) }}>
-      <Text style={{ color: GREY, fontSize: sp(12) }}>请描述您在使用我们产品的过程中所遇到的问题或者建议</Text>
+      <Text style={{ color: colors.hint, fontSize: sp(12) }}>请描述您在使用我们产品的过程中所遇到的问题或者建议</Text>
       <View style={[styles.box, { height: h(220), marginTop: h(40), borderWidth: w(1), padding: w(8) }]}>
         <TextInput
           testID="feedback-content"
           multiline
           textAlignVertical="top"
-          underlineColorAndroid="transparent"
+          underlineColorAndroid={colors.transparent}
           placeholder="请描述您遇到的问题，以便我们尽快解决！"
-          placeholderTextColor={GREY}
+          placeholderTextColor={colors.hint}
           value={c.content}
           onChangeText={(t) => c.setContent(t)}
           style={[styles.content, { fontSize: sp(14) }]}
@@ -30,7 +29,7 @@ function FeedbackForm({ c }: { c: FeedbackController }): React.ReactElement {
       <View style={{ height: h(20) }} />
       <OutlinedField
         testID="feedback-contact"
-        borderColor={FRAME_GREY}
+        borderColor={colors.borderStrong}
         fontSize={sp(14)}
         placeholder="请输入您的联系方式,邮箱或手机号"
         value={c.contact}
@@ -53,7 +52,7 @@ export function FeedbackPage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  box: { borderColor: FRAME_GREY, borderRadius: 4 },
-  content: { flex: 1, color: '#000000', padding: 0 },
+  page: { flex: 1, backgroundColor: colors.background },
+  box: { borderColor: colors.borderStrong, borderRadius: 4 },
+  content: { flex: 1, color: colors.text, padding: 0 },
 });

@@ -5,7 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Region, useOwnedController } from '../platform/controller-hooks';
 import { useRouteParams } from '../platform/navigator';
 import { h, w } from '../platform/screen';
+import { colors } from '../platform/theme';
 import { AccountField, AccountPageHeader, AgreementAndSubmit, FieldGap } from './account-form';
+import { AccountTexts } from './account-texts';
 import { OutlineButton, OutlinedField } from './account-widgets';
 import { LoginController, LoginUpdateIds } from './login-controller';
 
@@ -22,7 +24,7 @@ export function LoginPage(): React.ReactElement {
             <FieldGap />
             <OutlinedField
               testID="login-password"
-              placeholder="请输入密码"
+              placeholder={AccountTexts.form.passwordPlaceholder}
               // No "visible-password" keyboard here: on Android it and the masking are two values
               // of the same input-type bits, and whichever prop lands last wins, which could show the
               // password. The masked field already gets a keyboard without suggestions.
@@ -48,6 +50,6 @@ export function LoginPage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1 },
 });

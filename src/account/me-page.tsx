@@ -3,12 +3,14 @@ import { Image, ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, Vi
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../infra/app-config';
+import { InfraTexts } from '../infra/infra-texts';
 import { openLink } from '../charting';
 import { BannerSlotView, runBannerCheck } from '../launch';
 import { findController } from '../platform/controller';
 import { Region, useOwnedController } from '../platform/controller-hooks';
 import { h, screenWidth, sp, w } from '../platform/screen';
-import { GREY } from './account-widgets';
+import { colors, sizes } from '../platform/theme';
+import { AccountTexts } from './account-texts';
 import { MeController, MeUpdateIds } from './me-controller';
 
 const images = {
@@ -19,8 +21,6 @@ const images = {
   setting: require('../../assets/images/mine_list_icon_setting.png'),
   more: require('../../assets/images/setting_list_icon_more.png'),
 };
-
-export const LOGGED_OUT_HEADER = '   点击登录账号';
 
 type MenuRowProps = {
   icon: ImageSourcePropType;
@@ -43,7 +43,7 @@ function MenuRow({ icon, title, value, arrow, onPress }: MenuRowProps): React.Re
       <View style={styles.gap} />
       {value !== undefined ? (
         // A long value from the server gives way to the title and ends in an ellipsis.
-        <Text style={{ color: GREY, fontSize: sp(14), flexShrink: 1, marginLeft: w(8) }} numberOfLines={1}>
+        <Text style={{ color: colors.hint, fontSize: sp(14), flexShrink: 1, marginLeft: w(8) }} numberOfLines={1}>
           {value}
         </Text>
       ) : null}
@@ -56,7 +56,7 @@ function MeContent({ c }: { c: MeController }): React.ReactElement {
   // Read at every build rather than observed: the splash flow replaces them before this page shows.
   const config = findController(AppConfig);
   if (!c.bannerReady) runBannerCheck(c);
-  const header = c.user ? `  id:${c.user.id ?? ''}` : LOGGED_OUT_HEADER;
+  const header = c.user ? AccountTexts.me.loggedInHeader(c.user.id ?? '') : AccountTexts.me.loggedOutHeader;
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -80,13 +80,13 @@ function MeContent({ c }: { c: MeController }): React.ReactElement {
             icon={images.privacy}
             title="隐私政策"
             arrow
-            onPress={() => openLink('隐私政策', config.privacyPolicyUrl)}
+            onPress={() => openLink(InfraTexts.agreementTitles.privacyPolicy, config.privacyPolicyUrl)}
           />
           <MenuRow
             icon={images.agreement}
             title="用户协议"
             arrow
-            onPress={() => openLink('用户协议', config.userAgreementUrl)}
+            onPress={() => openLink(InfraTexts.agreementTitles.userAgreement, config.userAgreementUrl)}
           />
           <MenuRow icon={images.mail} title="商务邮箱" value={config.businessEmail.value} arrow={false} />
           <MenuRow icon={images.setting} title="设置" arrow onPress={() => c.onSettingsTap()} />
@@ -109,13 +109,13 @@ export function MePage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.backgroundGrey },
   scroll: { alignItems: 'center', paddingTop: 16 },
   header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  headerText: { color: '#000000' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden' },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  rowTitle: { color: '#000000', fontWeight: '600' },
+  headerText: { color: colors.text },
+  card: { backgroundColor: colors.card, borderRadius: sizes.cardRadius, overflow: 'hidden' },
+  row: { height: sizes.listRowHeight, flexDirection: 'row', alignItems: 'center' },
+  rowTitle: { color: colors.text, fontWeight: '600' },
   gap: { flex: 1 },
   banner: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

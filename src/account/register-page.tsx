@@ -5,7 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Region, useOwnedController } from '../platform/controller-hooks';
 import { useRouteParams } from '../platform/navigator';
 import { h, w } from '../platform/screen';
+import { colors } from '../platform/theme';
 import { AccountField, AccountPageHeader, AgreementAndSubmit, FieldGap } from './account-form';
+import { AccountTexts } from './account-texts';
 import { OutlinedField } from './account-widgets';
 import { RegisterController, RegisterUpdateIds } from './register-controller';
 
@@ -26,7 +28,7 @@ export function RegisterPage(): React.ReactElement {
             <FieldGap />
             <OutlinedField
               testID="register-password"
-              placeholder="请输入密码"
+              placeholder={AccountTexts.form.passwordPlaceholder}
               keyboardType="visible-password"
               value={c.password}
               onChangeText={(t) => c.setPassword(t)}
@@ -55,5 +57,5 @@ export function RegisterPage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
 });

@@ -8,14 +8,13 @@ import { Region, useOwnedController } from '../platform/controller-hooks';
 import { useRouteParams } from '../platform/navigator';
 import { h, screenWidth, sp, w } from '../platform/screen';
 import { icpFilingText } from '../settings';
+import { colors, sizes } from '../platform/theme';
 import { TitleBar } from '../platform/title-bar';
-import { ACCENT, GREY } from './account-widgets';
+import { AccountTexts } from './account-texts';
 import { SettingsController, SettingsUpdateIds } from './settings-controller';
 import { UserSession } from '../infra/user-session';
 
 const moreIcon = require('../../assets/images/setting_list_icon_more.png');
-
-const LOGOUT_RED = '#F5222D';
 
 type RowProps = { title: string; value?: string; onPress: () => void; testID?: string };
 
@@ -24,19 +23,19 @@ function SettingsRow({ title, value = '', onPress, testID }: RowProps): React.Re
     <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={[styles.row, rowSize()]}>
       <Text style={[styles.rowTitle, { fontSize: sp(16) }]}>{title}</Text>
       <View style={styles.gap} />
-      <Text style={{ color: GREY, fontSize: sp(14) }}>{value}</Text>
+      <Text style={{ color: colors.hint, fontSize: sp(14) }}>{value}</Text>
       <Image source={moreIcon} style={{ width: w(24), height: w(24) }} />
     </Pressable>
   );
 }
 
 function rowSize(): { width: number; height: number } {
-  return { width: screenWidth() - 32, height: 56 };
+  return { width: screenWidth() - 32, height: sizes.listRowHeight };
 }
 
 function SettingsContent({ c }: { c: SettingsController }): React.ReactElement {
   const loggedIn = findController(UserSession).isLogin.value;
-  const version = findController(AppConfig).packageInfo?.version || '-';
+  const version = findController(AppConfig).packageInfo?.version || AccountTexts.unknownVersion;
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <View style={[styles.row, rowSize()]}>
@@ -46,8 +45,8 @@ function SettingsContent({ c }: { c: SettingsController }): React.ReactElement {
           testID="push-switch"
           value={c.pushOn}
           onValueChange={(on) => c.setPush(on)}
-          trackColor={{ true: ACCENT, false: GREY }}
-          thumbColor="#FFFFFF"
+          trackColor={{ true: colors.switchTrackOn, false: colors.switchTrackOff }}
+          thumbColor={colors.switchThumb}
         />
       </View>
       <SettingsRow title="版本更新" value={version} onPress={() => c.onVersionTap()} />
@@ -87,13 +86,13 @@ export function SettingsPage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
   list: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  rowTitle: { color: '#000000', fontWeight: '600' },
-  switchTitle: { color: '#262626', fontWeight: 'bold' },
+  rowTitle: { color: colors.text, fontWeight: '600' },
+  switchTitle: { color: colors.textDark, fontWeight: 'bold' },
   gap: { flex: 1 },
-  logout: { borderColor: LOGOUT_RED, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  logoutText: { color: LOGOUT_RED, fontWeight: 'bold' },
-  icp: { color: GREY, textAlign: 'center' },
+  logout: { borderColor: colors.danger, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  logoutText: { color: colors.danger, fontWeight: 'bold' },
+  icp: { color: colors.hint, textAlign: 'center' },
 });

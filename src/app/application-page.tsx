@@ -8,30 +8,32 @@ import { MePage } from '../account';
 import { findController } from '../platform/controller';
 import { Region, useUpdateIds } from '../platform/controller-hooks';
 import { ApplicationController, ApplicationUpdateIds } from '../infra/application-controller';
+import { colors, sizes } from '../platform/theme';
+import { AppTexts } from './app-texts';
 
 type Tab = { label: string; icon: ImageSourcePropType; selectedIcon: ImageSourcePropType; page: React.ComponentType };
 
 export const TABS: readonly Tab[] = [
   {
-    label: '排盘',
+    label: AppTexts.tabs.chart,
     icon: require('../../assets/images/home_tabbar_icon_home_def.png'),
     selectedIcon: require('../../assets/images/home_tabbar_icon_home_sel.png'),
     page: ChartInputPage,
   },
   {
-    label: '档案',
+    label: AppTexts.tabs.archives,
     icon: require('../../assets/images/home_tabbar_icon_file_def.png'),
     selectedIcon: require('../../assets/images/home_tabbar_icon_file_sel.png'),
     page: ArchiveListPage,
   },
   {
-    label: '学堂',
+    label: AppTexts.tabs.school,
     icon: require('../../assets/images/home_tabbar_icon_book_def.png'),
     selectedIcon: require('../../assets/images/home_tabbar_icon_book_sel.png'),
     page: SchoolPage,
   },
   {
-    label: '我的',
+    label: AppTexts.tabs.me,
     icon: require('../../assets/images/home_tabbar_icon_mine_def.png'),
     selectedIcon: require('../../assets/images/home_tabbar_icon_mine_sel.png'),
     page: MePage,
@@ -97,20 +99,20 @@ export function ApplicationPage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.background },
   pageView: { flex: 1, overflow: 'hidden' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    height: 56,
+    backgroundColor: colors.background,
+    height: sizes.barHeight,
     borderTopWidth: 0,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 4,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 24, height: 24 },
-  label: { fontSize: 12, marginTop: 2, color: '#8C8C8C' },
-  labelSelected: { color: '#9254DE' },
+  icon: { width: sizes.icon, height: sizes.icon },
+  label: { fontSize: 12, marginTop: 2, color: colors.palette.grey55 },
+  labelSelected: { color: colors.accent },
 });

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
+import { colors } from '../platform/theme';
+
 /**
  * What every route's page sits in: a white page that does not resize for the keyboard, where a tap
  * that no inner control takes closes the keyboard.
@@ -16,5 +18,5 @@ export function PageFrame({ children }: { children: React.ReactNode }): React.Re
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
 });

@@ -8,7 +8,9 @@ import { BirthDate, CalendarKind } from './birth-date';
 import { CalendarWheels, wheelsOf } from './calendar-wheels';
 import { DateRange, DateWheel } from './date-wheels';
 import { LocalDate, todayLocal } from './local-date';
+import { BirthTexts } from './birth-texts';
 import { OverlayHandle, showOverlay } from '../platform/overlays';
+import { colors } from '../platform/theme';
 import { WheelColumn } from './wheel-column';
 
 const ROW_HEIGHT = 36;
@@ -67,10 +69,10 @@ export function BirthDatePickerSheet({ wheels, range, initial, onCancel, onConfi
     <View style={styles.sheet}>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8}>
-          <Text style={styles.cancel}>取消</Text>
+          <Text style={styles.cancel}>{BirthTexts.picker.cancel}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => onConfirm(wheels.picked(date))} hitSlop={8}>
-          <Text style={styles.confirm}>确定</Text>
+          <Text style={styles.confirm}>{BirthTexts.picker.confirm}</Text>
         </Pressable>
       </View>
       <View style={styles.wheels}>
@@ -116,31 +118,31 @@ export function openBirthDatePicker(
       placement: 'bottom',
       barrierDismissible: true,
       barrierLabel: 'Dismiss',
-      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      barrierColor: colors.scrim,
       animation: 'slideUp',
     },
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF' },
+  sheet: { backgroundColor: colors.background },
   header: {
     height: 44,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  cancel: { fontSize: 16, color: 'rgba(0, 0, 0, 0.54)' },
-  confirm: { fontSize: 16, color: '#2196F3' },
+  cancel: { fontSize: 16, color: colors.textMuted },
+  confirm: { fontSize: 16, color: colors.action },
   wheels: {
     height: 210,
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background,
   },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { fontSize: 18, color: '#000046' },
+  row: { fontSize: 18, color: colors.palette.navy },
 });

@@ -4,7 +4,9 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BirthPeriod, clampPeriodIndex } from './birth-tables';
+import { BirthTexts } from './birth-texts';
 import { OverlayHandle, showOverlay } from '../platform/overlays';
+import { colors } from '../platform/theme';
 import { WheelColumn } from './wheel-column';
 
 type SheetProps = {
@@ -20,13 +22,13 @@ export function BirthPeriodPickerSheet({ initialRow, onCancel, onConfirm }: Shee
     <View style={styles.sheet}>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8} style={styles.button}>
-          <Text style={styles.headerText}>取消</Text>
+          <Text style={styles.headerText}>{BirthTexts.picker.cancel}</Text>
         </Pressable>
         <Text style={[styles.headerText, styles.title]} numberOfLines={1}>
-          请出生时辰
+          {BirthTexts.picker.periodTitle}
         </Text>
         <Pressable accessibilityRole="button" onPress={() => onConfirm([row])} hitSlop={8} style={styles.button}>
-          <Text style={[styles.headerText, styles.confirm]}>确定</Text>
+          <Text style={[styles.headerText, styles.confirm]}>{BirthTexts.picker.confirm}</Text>
         </Pressable>
       </View>
       <View style={styles.wheelArea}>
@@ -62,8 +64,8 @@ export function openBirthPeriodPicker(selectedRow: number, onConfirm: (rows: num
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: colors.background,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     elevation: 8,
@@ -74,12 +76,12 @@ const styles = StyleSheet.create({
     height: 48,
     borderTopWidth: 0.5,
     borderBottomWidth: 0.5,
-    borderColor: '#E5E5E5',
+    borderColor: colors.divider,
   },
   button: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
-  headerText: { fontSize: 18, color: '#333333' },
+  headerText: { fontSize: 18, color: colors.textBody },
   title: { flex: 1, textAlign: 'center' },
-  confirm: { color: '#9254DE' },
+  confirm: { color: colors.accent },
   wheelArea: { height: 200, padding: 8, justifyContent: 'center', overflow: 'hidden' },
-  row: { fontSize: 18, textAlign: 'center', color: '#333333' },
+  row: { fontSize: 18, textAlign: 'center', color: colors.textBody },
 });

@@ -2,9 +2,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../platform/theme';
+
 export type PillarColumnProps = { text: string; color?: string };
 
-export function PillarColumn({ text, color = '#333333' }: PillarColumnProps): React.ReactElement {
+export function PillarColumn({ text, color = colors.textBody }: PillarColumnProps): React.ReactElement {
   return (
     <View style={styles.column}>
       {Array.from(text).map((ch, i) => (
@@ -26,7 +28,7 @@ export type PillarRowProps = {
 };
 
 /** The four pillars side by side in the order year, month, day, hour. */
-export function PillarRow({ pillars, captions, color, captionColor = '#A6A6A6', gap = 8 }: PillarRowProps): React.ReactElement {
+export function PillarRow({ pillars, captions, color, captionColor = colors.hint, gap = 8 }: PillarRowProps): React.ReactElement {
   return (
     <View style={styles.row}>
       {pillars.map((p, i) => (

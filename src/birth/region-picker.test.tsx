@@ -9,7 +9,7 @@ import { routeManager } from '../platform/route-manager';
 import { ToastRecord, toastService } from '../platform/toast';
 import { loadRegionLevel } from './region-district';
 import { RegionLoader, RegionNode } from './region-node';
-import { openRegionPicker, REGION_LOAD_FAILED_MESSAGE } from './region-picker';
+import { openRegionPicker } from './region-picker';
 import { FAILING_LOOKUPS, REFUSALS, REFUSED_LOOKUP, storedPath, runDistrictServer } from './region-test-server';
 
 // Node's build of axios: the react-native build resolved under jest cannot reach a real server
@@ -183,7 +183,7 @@ describe('RegionPicker', () => {
       await act(async () => {
         await new Promise((r) => setTimeout(r, 50));
       });
-      expect(toasts).toEqual([expect.objectContaining({ message: REGION_LOAD_FAILED_MESSAGE, position: 'top' })]);
+      expect(toasts).toEqual([expect.objectContaining({ message: '地区列表加载失败，请稍后重试', position: 'top' })]);
       expect(tabs()).toEqual({ titles: ['请选择'], selected: 0 });
       expect(markedRows()).toEqual([]);
       const calls = loader.onDataLoad.mock.calls.length;
@@ -209,7 +209,7 @@ describe('RegionPicker', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });
-    expect(toasts.map((t) => t.message)).toEqual([REGION_LOAD_FAILED_MESSAGE]);
+    expect(toasts.map((t) => t.message)).toEqual(['地区列表加载失败，请稍后重试']);
     expect(tabs()).toEqual({ titles: ['广东省', '请选择'], selected: 1 });
     expect(rowNames()).toEqual(['G', '广州市', 'S', '深圳市']);
     expect(markedRows()).toEqual([]);
@@ -226,7 +226,7 @@ describe('RegionPicker', () => {
       await new Promise((r) => setTimeout(r, 400));
     });
     expect(loader.onDataLoad).toHaveBeenCalledTimes(4);
-    expect(toasts.map((t) => t.message)).toEqual([REGION_LOAD_FAILED_MESSAGE]);
+    expect(toasts.map((t) => t.message)).toEqual(['地区列表加载失败，请稍后重试']);
     expect(tabs()).toEqual({ titles: ['广东省', '深圳市', '南山区', '粤海街道'], selected: 3 });
     expect(handle.isOpen).toBe(true);
     expect(loader.onFinish).not.toHaveBeenCalled();
@@ -240,7 +240,7 @@ describe('RegionPicker', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 400));
     });
-    expect(toasts.map((t) => t.message)).toEqual([REGION_LOAD_FAILED_MESSAGE]);
+    expect(toasts.map((t) => t.message)).toEqual(['地区列表加载失败，请稍后重试']);
     expect(handle.isOpen).toBe(true);
     expect(loader.onFinish).not.toHaveBeenCalled();
   });

@@ -6,17 +6,15 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, V
 import { showTopToast } from '../platform/ui-helpers';
 import { debugLog } from '../platform/debug-log';
 import { OverlayHandle, showOverlay } from '../platform/overlays';
+import { colors, sizes } from '../platform/theme';
+import { BirthTexts } from './birth-texts';
 import { RegionLoader, RegionNode, pathEntry } from './region-node';
 import { itemLayoutAt, layoutRegions, REGION_ROW_HEIGHT, RegionListItem, SECTION_HEADER_HEIGHT } from './region-sections';
 
-export const REGION_PICKER_TITLE = '请选择地址';
-export const NEW_TAB_TITLE = '请选择';
-export const REGION_LOAD_FAILED_MESSAGE = '地区列表加载失败，请稍后重试';
+const texts = BirthTexts.region;
 
-const THEME_COLOUR = '#9254DE';
 // What of a level is in view without scrolling: the sheet less its title bar and tab bar.
 const LIST_VIEWPORT_HEIGHT = 500 - 50 - 40;
-const MUTED = 'rgba(0,0,0,0.54)';
 
 type SheetState = {
   /** Tab titles, one per level shown. */
@@ -29,7 +27,7 @@ type SheetState = {
 };
 
 function initialState(stored: readonly RegionNode[]): SheetState {
-  if (stored.length === 0) return { tabs: [NEW_TAB_TITLE], levels: [undefined], current: 0, path: [] };
+  if (stored.length === 0) return { tabs: [texts.newTab], levels: [undefined], current: 0, path: [] };
   return {
     tabs: stored.map((n) => n.name),
     levels: stored.map(() => undefined),
@@ -59,7 +57,7 @@ function RegionSheet({ stored, loader, close }: SheetProps): React.ReactElement 
     // The loading state stays set: further taps are ignored and the user leaves by the close icon.
     loadFailed.current = true;
     setFailed(true);
-    showTopToast(REGION_LOAD_FAILED_MESSAGE);
+    showTopToast(texts.loadFailed);
   }, []);
 
   const load = useCallback(
@@ -148,7 +146,7 @@ function RegionSheet({ stored, loader, close }: SheetProps): React.ReactElement 
       }
       setState((s) => ({
         ...s,
-        tabs: [...s.tabs, NEW_TAB_TITLE],
+        tabs: [...s.tabs, texts.newTab],
         levels: [...s.levels, list],
         current: level + 1,
       }));
@@ -160,15 +158,15 @@ function RegionSheet({ stored, loader, close }: SheetProps): React.ReactElement 
   return (
     <View style={styles.sheet} testID="region-picker">
       <View style={styles.titleBar}>
-        <Text style={styles.title}>{REGION_PICKER_TITLE}</Text>
+        <Text style={styles.title}>{texts.title}</Text>
         <Pressable
           style={styles.closeArea}
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel="关闭"
+          accessibilityLabel={texts.close}
           testID="region-picker-close"
         >
-          <MaterialIcons name="close" size={24} color={MUTED} />
+          <MaterialIcons name="close" size={sizes.icon} color={colors.textMuted} />
         </Pressable>
       </View>
       <TabBar
@@ -179,13 +177,13 @@ function RegionSheet({ stored, loader, close }: SheetProps): React.ReactElement 
       <View style={styles.body}>
         {list === undefined ? (
           failed ? null : (
-            <ActivityIndicator style={styles.spinner} color={THEME_COLOUR} />
+            <ActivityIndicator style={styles.spinner} color={colors.accent} />
           )
         ) : (
           <LevelList
             key={state.current}
             nodes={list}
-            marked={title === NEW_TAB_TITLE ? undefined : title}
+            marked={title === texts.newTab ? undefined : title}
             onChoose={(node) => choose(state.current, node)}
           />
         )}
@@ -224,7 +222,7 @@ function TabBar({
             accessibilityRole="tab"
             aria-selected={selected}
           >
-            <Text style={[styles.tabLabel, { color: selected ? THEME_COLOUR : MUTED }]}>{tab}</Text>
+            <Text style={[styles.tabLabel, { color: selected ? colors.accent : colors.textMuted }]}>{tab}</Text>
             <View style={[styles.indicator, selected ? styles.indicatorOn : null]} />
           </Pressable>
         );
@@ -293,7 +291,7 @@ const RegionRow = React.memo(function RegionRow({
       accessibilityRole="button"
       aria-selected={chosen}
     >
-      {chosen ? <MaterialIcons name="check" size={16} color={THEME_COLOUR} style={styles.marker} /> : null}
+      {chosen ? <MaterialIcons name="check" size={16} color={colors.accent} style={styles.marker} /> : null}
       <Text style={chosen ? styles.rowTextChosen : styles.rowText}>{node.name}</Text>
     </Pressable>
   );
@@ -310,7 +308,7 @@ function IndexBar({ letters, onLetter }: { letters: readonly string[]; onLetter:
             key={letter}
             onPressIn={() => onLetter(k)}
             accessibilityRole="button"
-            accessibilityLabel={`索引 ${letter}`}
+            accessibilityLabel={texts.indexLetter(letter)}
             style={[styles.indexCell, k === 0 ? styles.indexFirst : null, k === last ? styles.indexLast : null]}
           >
             <Text style={styles.indexText}>{letter}</Text>
@@ -331,7 +329,7 @@ export function openRegionPicker(stored: RegionNode[], loader: RegionLoader): Ov
     placement: 'bottom',
     barrierDismissible: true,
     barrierLabel: 'Close Bottom Sheet',
-    barrierColor: 'rgba(0,0,0,0.5)',
+    barrierColor: colors.palette.black50,
     animation: 'slideUp',
   });
 }
@@ -339,39 +337,39 @@ export function openRegionPicker(stored: RegionNode[], loader: RegionLoader): Ov
 const styles = StyleSheet.create({
   sheet: {
     height: 500,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
   titleBar: { height: 50, flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, marginLeft: 15, fontSize: 18, fontWeight: 'bold', color: MUTED },
+  title: { flex: 1, marginLeft: 15, fontSize: 18, fontWeight: 'bold', color: colors.textMuted },
   closeArea: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   tabBar: { height: 40, flexGrow: 0 },
   tabBarContent: { alignItems: 'stretch' },
   tab: { height: 40, paddingHorizontal: 7.5, justifyContent: 'center' },
   tabLabel: { fontSize: 15 },
   indicator: { position: 'absolute', left: 7.5, right: 7.5, bottom: 0, height: 2 },
-  indicatorOn: { backgroundColor: THEME_COLOUR },
+  indicatorOn: { backgroundColor: colors.accent },
   body: { flex: 1 },
   spinner: { marginTop: 40 },
   header: {
     height: SECTION_HEADER_HEIGHT,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background,
     justifyContent: 'center',
     paddingLeft: 15,
     borderBottomWidth: 0.1,
-    borderBottomColor: '#000000',
+    borderBottomColor: colors.palette.black,
   },
-  headerText: { fontSize: 15, color: '#000000' },
+  headerText: { fontSize: 15, color: colors.text },
   row: { height: REGION_ROW_HEIGHT, paddingLeft: 15, flexDirection: 'row', alignItems: 'center' },
   marker: { marginRight: 3 },
-  rowText: { fontSize: 14, color: MUTED },
-  rowTextChosen: { fontSize: 14, color: THEME_COLOUR, fontWeight: 'bold' },
+  rowText: { fontSize: 14, color: colors.textMuted },
+  rowTextChosen: { fontSize: 14, color: colors.accent, fontWeight: 'bold' },
   indexBarHolder: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center', alignItems: 'flex-end', paddingRight: 15 },
   indexBar: { width: 28 },
-  indexCell: { height: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.12)' },
+  indexCell: { height: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.palette.black12 },
   indexFirst: { height: 22, paddingTop: 1, borderTopLeftRadius: 50, borderTopRightRadius: 50 },
   indexLast: { height: 22, paddingBottom: 1, borderBottomLeftRadius: 50, borderBottomRightRadius: 50 },
-  indexText: { fontSize: 14, color: MUTED },
+  indexText: { fontSize: 14, color: colors.textMuted },
 });

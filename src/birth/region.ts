@@ -5,4 +5,4 @@ export { clearRegionLetterCache, loadRegionLetters, regionLetter } from './regio
 export type { DistrictEntry, DistrictReply } from './region-district';
 export { decodeDistrictReply, DistrictLoadError, loadRegionLevel, requestDistrict } from './region-district';
 export { layoutRegions } from './region-sections';
-export { openRegionPicker, REGION_LOAD_FAILED_MESSAGE } from './region-picker';
+export { openRegionPicker } from './region-picker';

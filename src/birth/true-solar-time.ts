@@ -2,6 +2,7 @@
 // mean time of 120° E) moved by the place's longitude and by the equation of time of the day. It is
 // shown to the user only; the chart keeps the period the user chose.
 import { BirthPeriod } from './birth-tables';
+import { BirthTexts } from './birth-texts';
 import { julianDayNumber, LocalDate, pad } from './local-date';
 
 const DEG = Math.PI / 180;
@@ -108,27 +109,19 @@ export function trueSolarRange(day: LocalDate, periodIndex: number, longitude: n
 
 const clock = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 
-export const TrueSolarTexts = {
-  noPeriodOrPlace: '请选择出生时辰和出生地',
-  noPeriod: '请选择出生时辰',
-  noPlace: '请选择出生地',
-  noCoordinates: '出生地缺少经纬度',
-  noDate: '出生日期无效',
-} as const;
-
 /**
  * What follows "真太阳时：": "04:50~06:50（约卯时）", or what is missing. `day` is the Gregorian day of
  * the birth, `centre` the "lng,lat" of the chosen place (undefined while no place is chosen).
  */
 export function trueSolarLine(day: LocalDate | undefined, periodIndex: number, centre: string | undefined): string {
   const hasPeriod = Number.isInteger(periodIndex) && periodIndex >= 0 && periodIndex < PERIOD_BOUNDS.length;
-  if (!hasPeriod && centre === undefined) return TrueSolarTexts.noPeriodOrPlace;
-  if (!hasPeriod) return TrueSolarTexts.noPeriod;
-  if (centre === undefined) return TrueSolarTexts.noPlace;
+  if (!hasPeriod && centre === undefined) return BirthTexts.trueSolar.noPeriodOrPlace;
+  if (!hasPeriod) return BirthTexts.trueSolar.noPeriod;
+  if (centre === undefined) return BirthTexts.trueSolar.noPlace;
   const longitude = longitudeOfCentre(centre);
-  if (longitude === undefined) return TrueSolarTexts.noCoordinates;
-  if (day === undefined) return TrueSolarTexts.noDate;
+  if (longitude === undefined) return BirthTexts.trueSolar.noCoordinates;
+  if (day === undefined) return BirthTexts.trueSolar.noDate;
   const r = trueSolarRange(day, periodIndex, longitude);
-  const note = r.otherPeriod === undefined ? '' : `（约${periodName(r.otherPeriod)}）`;
+  const note = r.otherPeriod === undefined ? '' : BirthTexts.trueSolar.aroundPeriod(periodName(r.otherPeriod));
   return `${clock(r.start)}~${clock(r.end)}${note}`;
 }

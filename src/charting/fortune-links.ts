@@ -14,14 +14,15 @@ import {
 import { debugLog } from '../platform/debug-log';
 import { routeManager } from '../platform/route-manager';
 import { chartSiteBase, constellationSiteBase, zodiacSiteBase } from '../settings';
+import { ChartingTexts } from './charting-texts';
 
 export type { FortuneKind } from './web-page-controller';
 
 /** The route string of each fortune kind; title and type travel in it. */
 export const FORTUNE_ROUTES = {
-  1: '/web_page?title=曜衡紫薇斗数&type=1',
-  2: '/web_page?title=生肖运势&type=2',
-  3: '/web_page?title=星座运势&type=3',
+  1: `/web_page?title=${ChartingTexts.fortuneTitles[1]}&type=1`,
+  2: `/web_page?title=${ChartingTexts.fortuneTitles[2]}&type=2`,
+  3: `/web_page?title=${ChartingTexts.fortuneTitles[3]}&type=3`,
 } as const;
 
 /** Opens the fortune web page of a kind with its link; nothing waits for the page's result. */

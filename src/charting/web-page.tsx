@@ -9,6 +9,8 @@ import { useRouteParams } from '../platform/navigator';
 import { useObservable } from '../platform/observable';
 import { routeManager } from '../platform/route-manager';
 import { screenHeight, screenWidth } from '../platform/screen';
+import { colors, sizes } from '../platform/theme';
+import { ChartingTexts } from './charting-texts';
 import { WebPageController } from './web-page-controller';
 import { WebViewHost } from './web-view-host';
 
@@ -43,11 +45,11 @@ export function WebPage(): React.ReactElement {
         <Pressable
           style={styles.back}
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={ChartingTexts.webPage.back}
           testID="web-page-back"
           onPress={() => routeManager.back()}
         >
-          <MaterialIcons name="arrow-back-ios" size={24} color="#000000" />
+          <MaterialIcons name="arrow-back-ios" size={sizes.icon} color={colors.text} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1}>
           {title}
@@ -76,9 +78,9 @@ function LoadingCover({ controller }: { controller: WebPageController }): React.
   if (ready) return null;
   return (
     <View style={[styles.cover, { width: screenWidth(), height: screenHeight() }]} testID="web-page-cover">
-      <ActivityIndicator size={22} color="#2196F3" style={styles.spinner} />
+      <ActivityIndicator size={22} color={colors.action} style={styles.spinner} />
       <View style={{ height: 10 }} />
-      <Text>加载中...</Text>
+      <Text>{ChartingTexts.webPage.loading}</Text>
       <View style={{ height: 200 }} />
     </View>
   );
@@ -124,7 +126,7 @@ export function HoroscopeScopeBar({ controller }: { controller: WebPageControlle
             onPress={() => controller.clickScopeSpan(position)}
           >
             {label}
-            <MaterialIcons name={item.arrow} size={24} color="#000000" style={mirrored} />
+            <MaterialIcons name={item.arrow} size={sizes.icon} color={colors.text} style={mirrored} />
           </Pressable>
         );
       })}
@@ -133,22 +135,22 @@ export function HoroscopeScopeBar({ controller }: { controller: WebPageControlle
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
   appBar: {
-    height: 56,
-    backgroundColor: '#FFFFFF',
+    height: sizes.barHeight,
+    backgroundColor: colors.background,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#111111', fontSize: 18, fontWeight: '700', maxWidth: '70%' },
+  title: { color: colors.textTitle, fontSize: 18, fontWeight: '700', maxWidth: '70%' },
   body: { flex: 1, overflow: 'hidden' },
   cover: {
     position: 'absolute',
     left: 0,
     top: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -159,11 +161,11 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 60,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background,
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'center',
   },
   scopeItem: { alignItems: 'center', justifyContent: 'center' },
-  scopeLabel: { color: '#000000', fontSize: 12 },
+  scopeLabel: { color: colors.text, fontSize: 12 },
 });

@@ -4,6 +4,7 @@ import WebView from 'react-native-webview';
 
 import { embeddedBrowserCache } from '../infra';
 import { debugLog } from '../platform/debug-log';
+import { colors } from '../platform/theme';
 import { AGREEMENT_PAGES } from './web-page-agreements';
 import { BrowserEvents, BrowserHandle, BrowserTarget } from './web-page-browser';
 import { TOASTER_CHANNEL_SCRIPT } from './web-page-scripts';
@@ -54,7 +55,7 @@ export const WebViewHost = forwardRef<BrowserHandle, WebViewHostProps>(function 
   return (
     <WebView
       ref={view}
-      style={[{ backgroundColor: '#FFFFFF' }, style]}
+      style={[{ backgroundColor: colors.background }, style]}
       source={source}
       javaScriptEnabled
       // Every scheme reaches onShouldStartLoadWithRequest instead of being handed to other apps.

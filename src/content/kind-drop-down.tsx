@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Observable, useObservable } from '../platform/observable';
 import { showOverlay } from '../platform/overlays';
+import { colors, sizes } from '../platform/theme';
 
 type Anchor = { x: number; y: number; width: number };
 
@@ -30,7 +31,7 @@ export function KindDropDown({ items, value, onChanged }: KindDropDownProps): Re
         const anchor = new Observable<Anchor | undefined>(undefined);
         const handle = showOverlay<string>(
           (close) => <KindMenu items={items} selected={value} anchor={anchor} onPick={(item) => close(item)} />,
-          { placement: 'fill', barrierDismissible: true, barrierColor: 'transparent', animation: 'none' },
+          { placement: 'fill', barrierDismissible: true, barrierColor: colors.transparent, animation: 'none' },
         );
         // The list opens at once; it moves onto the field as soon as the field's place is known.
         field.current?.measureInWindow((x, y, width) => {
@@ -43,7 +44,7 @@ export function KindDropDown({ items, value, onChanged }: KindDropDownProps): Re
     >
       <View style={styles.row}>
         <Text style={styles.value}>{value}</Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="#404040" />
+        <MaterialIcons name="arrow-drop-down" size={sizes.icon} color={colors.palette.grey25} />
       </View>
       <View style={styles.underline} />
     </Pressable>
@@ -84,20 +85,20 @@ function KindMenu({ items, selected, anchor, onPick }: KindMenuProps): React.Rea
 const styles = StyleSheet.create({
   field: { alignSelf: 'center', minWidth: 140 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 48 },
-  value: { color: '#999999', fontSize: 16 },
-  underline: { height: 1, backgroundColor: '#404040' },
+  value: { color: colors.palette.grey60, fontSize: 16 },
+  underline: { height: 1, backgroundColor: colors.palette.grey25 },
   menu: {
     position: 'absolute',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: 4,
     paddingVertical: 8,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   item: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  itemSelected: { backgroundColor: '#F0F0F0' },
-  itemText: { fontSize: 16, color: '#000000', textAlign: 'left' },
+  itemSelected: { backgroundColor: colors.selected },
+  itemText: { fontSize: 16, color: colors.text, textAlign: 'left' },
 });

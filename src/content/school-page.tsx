@@ -6,6 +6,8 @@ import { TapGuard } from '../platform/ui-helpers';
 import { openLink } from '../charting';
 import { useOwnedController, useUpdateIds } from '../platform/controller-hooks';
 import { h, screenWidth, w } from '../platform/screen';
+import { colors, sizes } from '../platform/theme';
+import { ContentTexts } from './content-texts';
 import { CourseCard, SchoolController, SchoolUpdateIds } from './school-controller';
 
 const COLUMNS = 3;
@@ -48,7 +50,7 @@ export function SchoolPage(): React.ReactElement {
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.appBar}>
         <Text style={styles.title} accessibilityRole="header">
-          新人教程
+          {ContentTexts.schoolTitle}
         </Text>
       </View>
       <FlatList
@@ -75,11 +77,11 @@ export function SchoolPage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F3FD' },
-  appBar: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
-  title: { fontSize: 18, fontWeight: '500', color: '#531DAB' },
+  page: { flex: 1, backgroundColor: colors.palette.lavender },
+  appBar: { height: sizes.barHeight, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.transparent },
+  title: { fontSize: 18, fontWeight: '500', color: colors.accentDeep },
   grid: { flex: 1 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, paddingHorizontal: 10 },
+  card: { backgroundColor: colors.card, borderRadius: sizes.cardRadius, paddingHorizontal: 10 },
   pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
   cardTitle: {
@@ -88,7 +90,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: 'center',
-    color: '#22075E',
+    color: colors.palette.inkPurple,
     fontSize: 13,
     fontWeight: 'bold',
   },

@@ -3,6 +3,7 @@
 import { AxiosError, isAxiosError } from 'axios';
 
 import { debugLog } from '../platform/debug-log';
+import { InfraTexts } from './infra-texts';
 
 /** The error record of the API client: an HTTP status or -1, and a Chinese message ("" = nothing to tell). */
 export class ErrorEntity {
@@ -29,27 +30,6 @@ export const TimeoutCodes = {
   connect: 'ERR_CONNECT_TIMEOUT',
   receive: 'ERR_RECEIVE_TIMEOUT',
 } as const;
-
-const kindMessages: Record<Exclude<TransportErrorKind, 'badResponse' | 'other'>, string> = {
-  cancel: '请求取消',
-  connectTimeout: '连接超时',
-  // No send timeout is configured (requests carry no body), so this kind never occurs; kept for the table.
-  sendTimeout: '请求超时',
-  receiveTimeout: '响应超时',
-};
-
-/** Messages of a bad response by HTTP status; other statuses use the reason phrase. */
-export const statusMessages: Readonly<Record<number, string>> = {
-  400: '请求语法错误',
-  401: '没有权限',
-  403: '服务器拒绝执行',
-  404: '无法连接服务器',
-  405: '请求方法被禁止',
-  500: '服务器内部错误',
-  502: '无效的请求',
-  503: '服务器挂了',
-  505: '不支持HTTP协议请求',
-};
 
 /** Which kind of failure a transport error is, from axios' error codes and our own timers' codes. */
 export function transportErrorKind(error: unknown): TransportErrorKind {
@@ -82,7 +62,7 @@ function responseText(error: unknown): string {
   return `{status: ${error.response.status}, statusText: ${error.response.statusText}}`;
 }
 
-/** Turns a transport error into an ErrorEntity (codes and messages by the two tables above). */
+/** Turns a transport error into an ErrorEntity (messages from the two tables of InfraTexts). */
 export function createErrorEntity(error: unknown): ErrorEntity {
   debugLog(
     'HttpUtil createErrorEntity error -> ',
@@ -99,12 +79,12 @@ export function createErrorEntity(error: unknown): ErrorEntity {
     case 'connectTimeout':
     case 'sendTimeout':
     case 'receiveTimeout':
-      return new ErrorEntity(-1, kindMessages[kind]);
+      return new ErrorEntity(-1, InfraTexts.transportFailure[kind]);
     case 'badResponse': {
       const response = (error as AxiosError).response;
       if (!response) return new ErrorEntity(-1, '');
       const status = response.status;
-      const fromTable = statusMessages[status];
+      const fromTable = InfraTexts.httpStatus[status];
       return new ErrorEntity(status, fromTable ?? (typeof response.statusText === 'string' ? response.statusText : ''));
     }
     default:

@@ -4,10 +4,11 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OverlayHandle, showOverlay } from '../platform/overlays';
+import { colors, sizes } from '../platform/theme';
+import { InfraTexts } from './infra-texts';
 import { networkLog, NetworkRecord } from './network-log';
 
-const FAILED_COLOR = '#F5222D';
-const ACCENT = '#9254DE';
+const texts = InfraTexts.networkLog;
 
 /** The records, drawn again on every change of the log, its size or its failure rule. */
 function useRecords(): readonly NetworkRecord[] {
@@ -27,14 +28,14 @@ export function clockText(ms: number): string {
 }
 
 function statusText(record: NetworkRecord): string {
-  return record.response ? String(record.response.status) : '无响应';
+  return record.response ? String(record.response.status) : texts.noResponse;
 }
 
 function Pairs({ title, pairs }: { title: string; pairs: readonly [string, string][] }): React.ReactElement {
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>{title}</Text>
-      {pairs.length === 0 ? <Text style={styles.muted}>（无）</Text> : null}
+      {pairs.length === 0 ? <Text style={styles.muted}>{texts.noPairs}</Text> : null}
       {pairs.map(([name, value], i) => (
         <Text key={`${name}-${i}`} style={styles.mono} selectable>
           {name}: {value}
@@ -50,9 +51,9 @@ function RecordDetail({ record, onBack }: { record: NetworkRecord; onBack: () =>
     <View style={styles.fill}>
       <View style={styles.bar}>
         <Pressable accessibilityRole="button" onPress={onBack} style={styles.barButton}>
-          <Text style={styles.barButtonText}>返回列表</Text>
+          <Text style={styles.barButtonText}>{texts.backToList}</Text>
         </Pressable>
-        <Text style={styles.title}>请求详情</Text>
+        <Text style={styles.title}>{texts.detailTitle}</Text>
         <View style={styles.barButton} />
       </View>
       <ScrollView contentContainerStyle={styles.detail}>
@@ -62,16 +63,16 @@ function RecordDetail({ record, onBack }: { record: NetworkRecord; onBack: () =>
         <Text style={styles.muted}>
           {statusText(record)}
           {record.response && record.response.statusText !== '' ? ` ${record.response.statusText}` : ''} ·{' '}
-          {clockText(record.startedAt)} · {record.durationMs} ms{failed ? ' · 失败' : ''}
+          {clockText(record.startedAt)} · {record.durationMs} ms{failed ? texts.failedSuffix : ''}
         </Text>
         {record.error !== undefined ? <Text style={[styles.mono, styles.failed]}>{record.error}</Text> : null}
-        <Pairs title="请求头" pairs={record.requestHeaders} />
-        <Pairs title="查询参数" pairs={record.query} />
-        <Pairs title="响应头" pairs={record.response?.headers ?? []} />
+        <Pairs title={texts.requestHeaders} pairs={record.requestHeaders} />
+        <Pairs title={texts.query} pairs={record.query} />
+        <Pairs title={texts.responseHeaders} pairs={record.response?.headers ?? []} />
         <View style={styles.section}>
-          <Text style={styles.sectionTitle}>响应内容</Text>
+          <Text style={styles.sectionTitle}>{texts.responseBody}</Text>
           <Text style={styles.mono} selectable>
-            {record.response ? record.response.body || '（空）' : '（无响应）'}
+            {record.response ? record.response.body || texts.emptyBody : texts.noBody}
           </Text>
         </View>
       </ScrollView>
@@ -90,11 +91,11 @@ function RecordRow({ record, onOpen }: { record: NetworkRecord; onOpen: () => vo
       testID={`network-record-${record.id}`}
     >
       <Text style={[styles.mono, failed ? styles.failed : null]} numberOfLines={2}>
-        {failed ? '✕ ' : ''}
+        {failed ? texts.failedMark : ''}
         {record.method} {record.url}
       </Text>
       <Text style={[styles.muted, failed ? styles.failed : null]}>
-        {statusText(record)} · {clockText(record.startedAt)} · {record.durationMs} ms{failed ? ' · 失败' : ''}
+        {statusText(record)} · {clockText(record.startedAt)} · {record.durationMs} ms{failed ? texts.failedSuffix : ''}
       </Text>
     </Pressable>
   );
@@ -111,16 +112,16 @@ export function NetworkLogPage({ onClose }: { onClose: () => void }): React.Reac
     <View style={styles.fill}>
       <View style={styles.bar}>
         <View style={styles.barButton} />
-        <Text style={styles.title}>网络日志（{records.length}/{networkLog.maxRecords}）</Text>
+        <Text style={styles.title}>{texts.title(records.length, networkLog.maxRecords)}</Text>
         <Pressable accessibilityRole="button" onPress={onClose} style={styles.barButton}>
-          <Text style={styles.barButtonText}>关闭</Text>
+          <Text style={styles.barButtonText}>{texts.close}</Text>
         </Pressable>
       </View>
       <FlatList
         data={newestFirst}
         keyExtractor={(r) => String(r.id)}
         renderItem={({ item }) => <RecordRow record={item} onOpen={() => setOpenId(item.id)} />}
-        ListEmptyComponent={<Text style={[styles.muted, styles.empty]}>暂无请求记录</Text>}
+        ListEmptyComponent={<Text style={[styles.muted, styles.empty]}>{texts.empty}</Text>}
       />
     </View>
   );
@@ -135,23 +136,23 @@ export function openNetworkLogViewer(): OverlayHandle<void> {
 }
 
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.background },
   bar: {
-    height: 56,
+    height: sizes.barHeight,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D9D9D9',
+    borderBottomColor: colors.border,
   },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: '#000000' },
-  barButton: { width: 80, height: 56, justifyContent: 'center', alignItems: 'center' },
-  barButtonText: { color: ACCENT, fontSize: 15 },
-  row: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE' },
-  mono: { fontFamily: 'monospace', fontSize: 12, color: '#262626' },
-  muted: { fontSize: 12, color: '#A6A6A6', marginTop: 2 },
-  failed: { color: FAILED_COLOR },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: colors.text },
+  barButton: { width: 80, height: sizes.barHeight, justifyContent: 'center', alignItems: 'center' },
+  barButtonText: { color: colors.accent, fontSize: 15 },
+  row: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.palette.grey93 },
+  mono: { fontFamily: 'monospace', fontSize: 12, color: colors.textDark },
+  muted: { fontSize: 12, color: colors.hint, marginTop: 2 },
+  failed: { color: colors.danger },
   detail: { padding: 16, paddingBottom: 48 },
   section: { marginTop: 16 },
-  sectionTitle: { fontSize: 14, fontWeight: '600', color: '#000000', marginBottom: 4 },
+  sectionTitle: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 4 },
   empty: { textAlign: 'center', marginTop: 40 },
 });

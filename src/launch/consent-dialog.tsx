@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../infra/app-config';
+import { InfraTexts } from '../infra/infra-texts';
 import { showTopToast, TapGuard, useTapGuard } from '../platform/ui-helpers';
 import { openLink } from '../charting';
 import { PrefKeys, PrefStore } from '../infra/pref-store';
@@ -10,26 +11,24 @@ import { findController } from '../platform/controller';
 import { Region } from '../platform/controller-hooks';
 import { showOverlay } from '../platform/overlays';
 import { h, sp, w } from '../platform/screen';
+import { colors, sizes } from '../platform/theme';
+import { LaunchTexts } from './launch-texts';
 import { SplashController, SplashUpdateIds } from './splash-controller';
 
-const TABS = '\t\t\t\t\t\t';
-const STATEMENT =
-  '我们将严格按照上述协议为您提供服务。为向您提供安全稳定的服务、保障您的账户财产安全、预防冒名登录，我们需要记录您的设备型号、MAC地址、IP地址、设备软件版本信息、设备序列号、设备传感器数据、唯一移动设备识别码（IMEI、IMSI、MEID、Android ID、UUID、IDFA、IDFV 、ICCID、OAID、SIM卡序列号）、已安装APP信息或运行中的进程信息。如果您不同意我们记录前述信息，可能无法完成风控验证，而无法使用我们的软件。';
-
-const LINK_BLUE = '#2196F3';
+const texts = LaunchTexts.consent;
 
 function openUserAgreement(): void {
-  openLink('用户协议', findController(AppConfig).userAgreementUrl);
+  openLink(InfraTexts.agreementTitles.userAgreement, findController(AppConfig).userAgreementUrl);
 }
 
 function openPrivacyPolicy(): void {
-  openLink('隐私政策', findController(AppConfig).privacyPolicyUrl);
+  openLink(InfraTexts.agreementTitles.privacyPolicy, findController(AppConfig).privacyPolicyUrl);
 }
 
 function UserAgreementLink({ size }: { size: number }): React.ReactElement {
   return (
     <TapGuard description="《用户协议》" onPress={openUserAgreement} accessibilityRole="link">
-      <Text style={{ color: LINK_BLUE, fontSize: size }}>《用户协议》</Text>
+      <Text style={{ color: colors.action, fontSize: size }}>{texts.userAgreementLink}</Text>
     </TapGuard>
   );
 }
@@ -51,11 +50,11 @@ function CheckRow({ controller }: { controller: SplashController }): React.React
         }
         style={{ width: w(18), height: w(18), marginRight: 4 }}
       />
-      <Text style={{ fontSize: sp(12), color: '#262626' }}>阅读并同意</Text>
+      <Text style={{ fontSize: sp(12), color: colors.textDark }}>{texts.readAndAgree}</Text>
       <UserAgreementLink size={sp(12)} />
-      <Text style={{ fontSize: sp(12), color: '#262626' }}>和</Text>
-      <Text style={{ color: LINK_BLUE, fontSize: sp(12) }} accessibilityRole="link" onPress={openPrivacyPolicy}>
-        《隐私政策》
+      <Text style={{ fontSize: sp(12), color: colors.textDark }}>{texts.and}</Text>
+      <Text style={{ color: colors.action, fontSize: sp(12) }} accessibilityRole="link" onPress={openPrivacyPolicy}>
+        {texts.privacyPolicyLink}
       </Text>
     </TapGuard>
   );
@@ -66,24 +65,25 @@ function ConsentPanel({ controller, close }: { controller: SplashController; clo
   const openUserAgreementOnce = useTapGuard(openUserAgreement, '《用户协议》');
   return (
     <View style={[styles.panel, { height: h(410), marginHorizontal: w(20) }]} accessibilityViewIsModal>
-      <Text style={[styles.title, { fontSize: sp(18), marginTop: h(20), marginBottom: h(20) }]}>温馨提示</Text>
+      <Text style={[styles.title, { fontSize: sp(18), marginTop: h(20), marginBottom: h(20) }]}>{texts.title}</Text>
       <View style={styles.textArea}>
         <ScrollView contentContainerStyle={{ paddingBottom: h(20), paddingHorizontal: 16 }}>
-          <Text style={{ fontSize: sp(13), color: '#000000', lineHeight: sp(20) }}>
-            {TABS}欢迎使用本产品！请先阅读并了解我们的
-            <Text style={{ color: LINK_BLUE }} onPress={openUserAgreementOnce} accessibilityRole="link">
-              《用户协议》
+          <Text style={{ fontSize: sp(13), color: colors.text, lineHeight: sp(20) }}>
+            {texts.indent}
+            {texts.welcome}
+            <Text style={{ color: colors.action }} onPress={openUserAgreementOnce} accessibilityRole="link">
+              {texts.userAgreementLink}
             </Text>
-            和
-            <Text style={{ color: LINK_BLUE }} onPress={openPrivacyPolicy} accessibilityRole="link">
-              《隐私政策》
+            {texts.and}
+            <Text style={{ color: colors.action }} onPress={openPrivacyPolicy} accessibilityRole="link">
+              {texts.privacyPolicyLink}
             </Text>
-            {STATEMENT}
+            {texts.statement}
           </Text>
         </ScrollView>
         <View pointerEvents="none" style={[styles.fade, { height: h(30) }]}>
-          {[0.0, 0.25, 0.5, 0.75, 0.95].map((opacity) => (
-            <View key={opacity} style={{ flex: 1, backgroundColor: `rgba(255,255,255,${opacity})` }} />
+          {colors.fadeToWhite.map((step) => (
+            <View key={step} style={{ flex: 1, backgroundColor: step }} />
           ))}
         </View>
       </View>
@@ -96,7 +96,7 @@ function ConsentPanel({ controller, close }: { controller: SplashController; clo
         style={[styles.agree, { height: h(48), marginTop: h(10) }]}
         onPress={() => {
           if (!controller.agreed) {
-            showTopToast('请阅读并勾选隐私协议~~');
+            showTopToast(texts.notTicked);
             return;
           }
           close();
@@ -104,7 +104,7 @@ function ConsentPanel({ controller, close }: { controller: SplashController; clo
           void controller.continueAfterConsent();
         }}
       >
-        <Text style={{ color: '#FFFFFF', fontSize: sp(18) }}>同意并继续</Text>
+        <Text style={{ color: colors.textInverse, fontSize: sp(18) }}>{texts.agree}</Text>
       </TapGuard>
       <TapGuard
         description="拒绝并退出"
@@ -112,7 +112,7 @@ function ConsentPanel({ controller, close }: { controller: SplashController; clo
         style={[styles.refuse, { height: h(48), marginTop: h(4), marginBottom: h(10) }]}
         onPress={closeApplication}
       >
-        <Text style={{ color: '#262626', fontSize: sp(18) }}>拒绝并退出</Text>
+        <Text style={{ color: colors.textDark, fontSize: sp(18) }}>{texts.refuse}</Text>
       </TapGuard>
     </View>
   );
@@ -122,7 +122,7 @@ function ConsentPanel({ controller, close }: { controller: SplashController; clo
 export function showConsentDialog(controller: SplashController): void {
   showOverlay((close) => <ConsentPanel controller={controller} close={() => close()} />, {
     placement: 'center',
-    barrierColor: 'rgba(0,0,0,0.54)',
+    barrierColor: colors.scrim,
     barrierDismissible: false,
     closeOnBack: false,
     animation: 'fade',
@@ -131,15 +131,15 @@ export function showConsentDialog(controller: SplashController): void {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden', alignItems: 'center' },
-  title: { fontWeight: 'bold', color: '#000000' },
+  panel: { backgroundColor: colors.card, borderRadius: sizes.cardRadius, overflow: 'hidden', alignItems: 'center' },
+  title: { fontWeight: 'bold', color: colors.text },
   textArea: { flex: 1, alignSelf: 'stretch' },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   checkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'nowrap' },
   agree: {
     alignSelf: 'stretch',
     marginHorizontal: 16,
-    backgroundColor: '#9254DE',
+    backgroundColor: colors.accent,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',

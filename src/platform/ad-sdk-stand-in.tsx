@@ -4,6 +4,10 @@ import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StandInChannel } from './method-channel';
+import { PlatformTexts } from './platform-texts';
+import { colors } from './theme';
+
+const texts = PlatformTexts.adStandIn;
 
 export type SplashOutcome = 'load' | 'fail' | 'timeout';
 export type BannerOutcome = 'load' | 'fail';
@@ -144,10 +148,10 @@ export function SplashAdHost(): React.ReactElement | null {
   if (id === undefined) return null;
   return (
     <View style={[StyleSheet.absoluteFill, styles.splash]} testID="splash-ad">
-      <Text style={styles.mark}>广告</Text>
-      <Text style={styles.splashText}>曜衡紫薇斗数 · 推荐</Text>
+      <Text style={styles.mark}>{texts.mark}</Text>
+      <Text style={styles.splashText}>{texts.splash}</Text>
       <Pressable accessibilityRole="button" style={styles.close} onPress={() => adSdkStandIn.closeSplash()}>
-        <Text style={styles.closeText}>关闭</Text>
+        <Text style={styles.closeText}>{texts.closeSplash}</Text>
       </Pressable>
     </View>
   );
@@ -157,36 +161,36 @@ export function SplashAdHost(): React.ReactElement | null {
 export function AtBannerPlatformView({ placementID, sceneID }: { placementID: string; sceneID: string }): React.ReactElement {
   return (
     <View style={styles.banner} testID="at_banner_platform_view" accessibilityLabel={`banner ${placementID} ${sceneID}`}>
-      <Text style={styles.mark}>广告</Text>
-      <Text style={styles.bannerText}>曜衡紫薇斗数 · 推荐内容</Text>
+      <Text style={styles.mark}>{texts.mark}</Text>
+      <Text style={styles.bannerText}>{texts.banner}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="关闭广告"
+        accessibilityLabel={texts.closeBannerLabel}
         style={styles.bannerClose}
         onPress={() => bannerCall('bannerAdTapCloseButton', placementID)}
       >
-        <Text style={styles.closeText}>×</Text>
+        <Text style={styles.closeText}>{texts.closeBanner}</Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  splash: { backgroundColor: '#2B1155', alignItems: 'center', justifyContent: 'center' },
+  splash: { backgroundColor: colors.palette.nightPurple, alignItems: 'center', justifyContent: 'center' },
   mark: {
     position: 'absolute',
     left: 8,
     top: 8,
     fontSize: 11,
-    color: '#FFFFFF',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    color: colors.textInverse,
+    backgroundColor: colors.palette.black40,
     paddingHorizontal: 4,
     borderRadius: 2,
   },
-  splashText: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold' },
-  close: { position: 'absolute', right: 16, top: 48, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: 'rgba(0,0,0,0.4)' },
-  closeText: { color: '#FFFFFF', fontSize: 14 },
-  banner: { flex: 1, backgroundColor: '#531DAB', alignItems: 'center', justifyContent: 'center' },
-  bannerText: { color: '#FFFFFF', fontSize: 16 },
+  splashText: { color: colors.textInverse, fontSize: 22, fontWeight: 'bold' },
+  close: { position: 'absolute', right: 16, top: 48, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: colors.palette.black40 },
+  closeText: { color: colors.textInverse, fontSize: 14 },
+  banner: { flex: 1, backgroundColor: colors.palette.deepPurple, alignItems: 'center', justifyContent: 'center' },
+  bannerText: { color: colors.textInverse, fontSize: 16 },
   bannerClose: { position: 'absolute', right: 6, top: 4, padding: 4 },
 });

@@ -3,6 +3,8 @@
 import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from './theme';
+
 export type IndicatorKind = 'ring' | 'fadingCircle';
 export type OverlayStyleKind = 'custom' | 'dark' | 'light';
 
@@ -27,9 +29,9 @@ const defaultStyle: LoadingStyle = {
   indicatorSize: 40,
   lineWidth: 4,
   radius: 5,
-  boxColor: 'rgba(0,0,0,0.7)',
-  indicatorColor: '#FFFFFF',
-  textColor: '#FFFFFF',
+  boxColor: colors.loadingBox,
+  indicatorColor: colors.loadingContent,
+  textColor: colors.loadingContent,
   userInteractions: true,
   dismissOnTap: false,
 };
@@ -70,8 +72,8 @@ export const loadingOverlay = {
 
 /** Colours of the box: the dark style draws a dark box with light content, whatever custom colours say. */
 function boxColours(style: LoadingStyle): { box: string; content: string; text: string } {
-  if (style.style === 'dark') return { box: 'rgba(0,0,0,0.85)', content: '#FFFFFF', text: '#FFFFFF' };
-  if (style.style === 'light') return { box: '#FFFFFF', content: '#000000', text: '#000000' };
+  if (style.style === 'dark') return { box: colors.loadingBoxDark, content: colors.loadingContent, text: colors.loadingContent };
+  if (style.style === 'light') return { box: colors.background, content: colors.text, text: colors.text };
   return { box: style.boxColor, content: style.indicatorColor, text: style.textColor };
 }
 

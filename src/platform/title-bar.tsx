@@ -3,8 +3,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PlatformTexts } from './platform-texts';
 import { routeManager } from './route-manager';
 import { h, sp } from './screen';
+import { colors, sizes } from './theme';
 
 type TitleBarProps = {
   title: string;
@@ -16,18 +18,18 @@ type TitleBarProps = {
 };
 
 /** The bar of a pushed page: the standard back arrow and a centred title. */
-export function TitleBar({ title, right, background = '#FFFFFF', backTestID = 'title-bar-back' }: TitleBarProps): React.ReactElement {
+export function TitleBar({ title, right, background = colors.background, backTestID = 'title-bar-back' }: TitleBarProps): React.ReactElement {
   return (
     <View style={[styles.bar, { height: h(56), backgroundColor: background }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="返回"
+        accessibilityLabel={PlatformTexts.titleBarBack}
         testID={backTestID}
         hitSlop={8}
         style={styles.back}
         onPress={() => routeManager.back()}
       >
-        <MaterialIcons name="arrow-back" size={24} color="#000000" />
+        <MaterialIcons name="arrow-back" size={sizes.icon} color={colors.text} />
       </Pressable>
       <Text style={[styles.title, { fontSize: sp(18) }]} accessibilityRole="header">
         {title}
@@ -40,6 +42,6 @@ export function TitleBar({ title, right, background = '#FFFFFF', backTestID = 't
 const styles = StyleSheet.create({
   bar: { alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
-  title: { color: '#000000', fontWeight: '600' },
+  title: { color: colors.text, fontWeight: '600' },
   right: { position: 'absolute', right: 0, top: 0 },
 });

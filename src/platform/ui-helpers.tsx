@@ -4,12 +4,14 @@ import { Pressable, PressableProps } from 'react-native';
 import { debugLog } from './debug-log';
 import { loadingOverlay } from './loading-overlay';
 import { OverlayHandle, showOverlay } from './overlays';
+import { PlatformTexts } from './platform-texts';
 import { sp } from './screen';
+import { colors } from './theme';
 import { toastService } from './toast';
 
 /** Short black toast at the top with white text; any text, also from the server. */
 export function showTopToast(message: string): void {
-  toastService.show(message, { position: 'top', backgroundColor: '#000000', textColor: '#FFFFFF', textSize: sp(16) });
+  toastService.show(message, { position: 'top', backgroundColor: colors.toastBackground, textColor: colors.toastText, textSize: sp(16) });
 }
 
 /** A failed request: the loading overlay goes, and its text, if it has one for the user, shows at the top. */
@@ -25,13 +27,13 @@ export function showPlainToast(message: string): void {
 
 /** Short toast in the middle of the screen, white text of size 16 (not scaled). */
 export function showCenterToast(message: string): void {
-  toastService.show(message, { position: 'center', textColor: '#FFFFFF', textSize: 16 });
+  toastService.show(message, { position: 'center', textColor: colors.toastText, textSize: 16 });
 }
 
 /** Shows the loading overlay and makes it swallow the touches meant for the page below. */
 export function showLoading(): void {
   loadingOverlay.setUserInteractions(false);
-  loadingOverlay.show('Loading...');
+  loadingOverlay.show(PlatformTexts.loading);
 }
 
 export const HIDE_LOADING_DELAY_MS = 2000;
@@ -58,8 +60,8 @@ export function showBottomPopup<T = unknown>(
   return showOverlay<T>(render, {
     placement: 'bottom',
     barrierDismissible: true,
-    barrierLabel: '底部弹窗',
-    barrierColor: 'rgba(0,0,0,0.54)',
+    barrierLabel: PlatformTexts.bottomPopupBarrier,
+    barrierColor: colors.scrim,
     animation: 'slideUp',
     durationMs,
   });
