@@ -34,4 +34,28 @@ export const AccountTexts = {
   },
   /** The version row while the package information is unknown. */
   unknownVersion: '-',
+  login: {
+    noAccount: '请输入账号~~',
+    noPassword: '请输入密码~~',
+    notAgreed: '请阅读隐私政策~~',
+    /** The server refused without a text of its own. */
+    failed: '登录失败',
+  },
+  register: {
+    noAccount: '请输入注册的账号~~',
+    noPassword: '请输入密码~~',
+    noConfirmation: '请输入确认密码~~',
+    notAgreed: '请阅读隐私政策~~',
+    /** The server refused without a text of its own for the user. */
+    failed: '注册失败',
+  },
+  settings: {
+    pushOn: '推送开关已打开',
+    pushOff: '推送开关已关闭',
+    upToDate: '已是最新版本',
+    cleared: '清除数据成功',
+    accountDeleted: '已注销',
+    /** The server did not confirm the deletion and gave no text of its own. */
+    deleteFailed: '注销失败，请稍后重试',
+  },
 } as const;

@@ -3,11 +3,10 @@ import { showTopToast } from '../platform/ui-helpers';
 import { login } from '../infra';
 import { routeManager } from '../platform/route-manager';
 import { AccountFormController } from './account-controller-base';
+import { AccountTexts } from './account-texts';
 
 export const LoginUpdateIds = { page: 'login' } as const;
 
-/** Shown when the server refuses a login without a text of its own. */
-export const LOGIN_FAILED = '登录失败';
 
 /** The login form. */
 export class LoginController extends AccountFormController {
@@ -18,15 +17,15 @@ export class LoginController extends AccountFormController {
   /** Checks stop at the first gap; spaces count as content, so nothing is trimmed. */
   async submitLogin(): Promise<void> {
     if (this.account === '') {
-      showTopToast('请输入账号~~');
+      showTopToast(AccountTexts.login.noAccount);
       return;
     }
     if (this.password === '') {
-      showTopToast('请输入密码~~');
+      showTopToast(AccountTexts.login.noPassword);
       return;
     }
     if (!this.agreed) {
-      showTopToast('请阅读隐私政策~~');
+      showTopToast(AccountTexts.login.notAgreed);
       // Accepting goes through the checks again, then logs in.
       this.openConsent(() => void this.submitLogin());
       return;
@@ -34,7 +33,7 @@ export class LoginController extends AccountFormController {
     const result = await this.sendForm('login failed: ', () => login(this.account, this.password));
     if (result === undefined) return;
     if (result.kind === 'ok') await this.closeLoggedIn();
-    else showTopToast(result.msg ?? LOGIN_FAILED);
+    else showTopToast(result.msg ?? AccountTexts.login.failed);
   }
 
   /** A registration logs the new account in, so this page closes with the same result. */

@@ -3,11 +3,10 @@ import { register } from '../infra';
 import { debugLog } from '../platform/debug-log';
 import { AccountFormController } from './account-controller-base';
 import { filterPassword } from './password-filter';
+import { AccountTexts } from './account-texts';
 
 export const RegisterUpdateIds = { page: 'register' } as const;
 
-/** Shown when the server refuses a registration without a text of its own for the user. */
-export const REGISTER_FAILED = '注册失败';
 
 /** The registration form; the server compares password and confirmation, not this page. */
 export class RegisterController extends AccountFormController {
@@ -24,21 +23,21 @@ export class RegisterController extends AccountFormController {
 
   submitRegister(): void {
     if (this.account === '') {
-      showCenterToast('请输入注册的账号~~');
+      showCenterToast(AccountTexts.register.noAccount);
       return;
     }
     if (this.password === '') {
-      showCenterToast('请输入密码~~');
+      showCenterToast(AccountTexts.register.noPassword);
       return;
     }
     if (this.confirmation === '') {
-      showCenterToast('请输入确认密码~~');
+      showCenterToast(AccountTexts.register.noConfirmation);
       return;
     }
     if (!this.agreed) {
       // Accepting in the sheet registers at once: the fields were already checked.
       this.openConsent(() => void this.sendRegistration());
-      showTopToast('请阅读隐私政策~~');
+      showTopToast(AccountTexts.register.notAgreed);
       return;
     }
     void this.sendRegistration();
@@ -51,6 +50,6 @@ export class RegisterController extends AccountFormController {
     if (result === undefined) return;
     debugLog('result:', result.kind === 'ok');
     if (result.kind === 'ok') await this.closeLoggedIn();
-    else showTopToast(result.msg ?? REGISTER_FAILED);
+    else showTopToast(result.msg ?? AccountTexts.register.failed);
   }
 }

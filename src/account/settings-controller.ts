@@ -5,6 +5,7 @@ import { Controller, findController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { PageCloser, pageCloser } from './page-close';
 import { UserSession } from '../infra/user-session';
+import { AccountTexts } from './account-texts';
 
 export const SettingsUpdateIds = { page: 'setting' } as const;
 
@@ -15,8 +16,6 @@ export const LOG_VIEWER_WINDOW_S = 2;
 export const LOG_VIEWER_MAX_RECORDS = 100;
 /** The pause between a finished logout and the page closing, so the user sees the tap took. */
 export const LOGOUT_CLOSE_DELAY_MS = 500;
-/** Shown when the server did not delete the account and gave no reason of its own. */
-export const CANCEL_FAILED = '注销失败，请稍后重试';
 
 /** The settings page's state; nothing here is stored, so every visit starts with push off. */
 export class SettingsController extends Controller {
@@ -37,7 +36,7 @@ export class SettingsController extends Controller {
 
   setPush(on: boolean): void {
     this.pushOn = on;
-    showTopToast(on ? '推送开关已打开' : '推送开关已关闭');
+    showTopToast(on ? AccountTexts.settings.pushOn : AccountTexts.settings.pushOff);
     this.update([SettingsUpdateIds.page]);
   }
 
@@ -58,13 +57,13 @@ export class SettingsController extends Controller {
   }
 
   onVersionTap(): void {
-    showPlainToast('已是最新版本');
+    showPlainToast(AccountTexts.settings.upToDate);
   }
 
   /** Drops the app's caches (cookies, network log, the embedded browser's cache); archives and the login stay. */
   onClearData(): void {
     clearAppCaches();
-    showPlainToast('清除数据成功');
+    showPlainToast(AccountTexts.settings.cleared);
   }
 
   /**
@@ -87,11 +86,11 @@ export class SettingsController extends Controller {
       await this.logoutQuietly();
       // The account is gone even if the user left the page meanwhile: the toast tells it either way.
       if (!this.closed) await this.page.close(LOGIN_CHANGED);
-      showPlainToast('已注销');
+      showPlainToast(AccountTexts.settings.accountDeleted);
       return;
     }
     if (this.closed) return;
-    showTopToast(outcome && outcome.msg !== '' ? outcome.msg : CANCEL_FAILED);
+    showTopToast(outcome && outcome.msg !== '' ? outcome.msg : AccountTexts.settings.deleteFailed);
   }
 
   async logout(): Promise<void> {

@@ -18,8 +18,9 @@ import { PageFrame } from './page-frame';
 import { RouteHistoryObserver } from '../platform/route-history-observer';
 import { AddressedPage, mainPageAddress, pageAddress, readAddress, Routes } from '../infra/routes';
 import { routeTable } from './route-table';
+import { colors } from '../platform/theme';
+import { AppTexts } from './app-texts';
 
-export const APP_TITLE = '曜衡紫薇斗数';
 
 export const routeHistory = new RouteHistoryObserver();
 
@@ -81,8 +82,8 @@ function installObserver(): void {
 function ClosedScreen(): React.ReactElement {
   return (
     <View style={styles.center}>
-      <Text style={styles.message}>应用已关闭</Text>
-      <Text style={styles.hint}>刷新页面即可重新打开</Text>
+      <Text style={styles.message}>{AppTexts.closed.message}</Text>
+      <Text style={styles.hint}>{AppTexts.closed.hint}</Text>
     </View>
   );
 }
@@ -111,15 +112,15 @@ export function RootApp({ initialRoute = Routes.splash }: { initialRoute?: strin
 export function StorageErrorScreen(): React.ReactElement {
   return (
     <View style={styles.center}>
-      <Text style={styles.message}>应用存储无法打开</Text>
-      <Text style={styles.hint}>请检查设备存储空间后重新打开应用</Text>
+      <Text style={styles.message}>{AppTexts.storageError.message}</Text>
+      <Text style={styles.hint}>{AppTexts.storageError.hint}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 24 },
-  message: { fontSize: 18, fontWeight: 'bold', color: '#111111', marginBottom: 8 },
-  hint: { fontSize: 14, color: '#A6A6A6', textAlign: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, padding: 24 },
+  message: { fontSize: 18, fontWeight: 'bold', color: colors.textTitle, marginBottom: 8 },
+  hint: { fontSize: 14, color: colors.hint, textAlign: 'center' },
 });

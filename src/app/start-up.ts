@@ -8,6 +8,7 @@ import { showRequestFailure } from '../platform/ui-helpers';
 import { optionalNativeModule } from '../platform/native-module';
 import { AppConfig, processValues } from '../infra/app-config';
 import { ApplicationController } from '../infra/application-controller';
+import { colors } from '../platform/theme';
 
 // Both are loaded here rather than imported: a build without their native side still starts.
 type ScreenOrientationModule = typeof import('expo-screen-orientation');
@@ -48,9 +49,9 @@ export async function main(): Promise<void> {
     indicatorSize: 35,
     lineWidth: 2,
     radius: 10,
-    boxColor: 'rgba(0,0,0,0.7)',
-    indicatorColor: '#FFFFFF',
-    textColor: '#FFFFFF',
+    boxColor: colors.loadingBox,
+    indicatorColor: colors.loadingContent,
+    textColor: colors.loadingContent,
     userInteractions: true,
     dismissOnTap: false,
   });

@@ -4,6 +4,7 @@ import { StyleProp, View, ViewStyle } from 'react-native';
 import { debugLog } from '../platform/debug-log';
 import { chartSiteBase, constellationSiteBase, fortuneRelayPath, zodiacSiteBase } from '../settings';
 import { BrowserEvents, BrowserHandle, BrowserTarget } from './web-page-browser';
+import { colors } from '../platform/theme';
 
 export type WebViewHostProps = {
   target: BrowserTarget;
@@ -121,7 +122,7 @@ export const WebViewHost = forwardRef<BrowserHandle, WebViewHostProps>(function 
   }, [events, address]);
 
   return (
-    <View style={[{ backgroundColor: '#FFFFFF', overflow: 'hidden' }, style]}>
+    <View style={[{ backgroundColor: colors.background, overflow: 'hidden' }, style]}>
       {allowed ? (
         <iframe
           ref={frame}
@@ -129,7 +130,7 @@ export const WebViewHost = forwardRef<BrowserHandle, WebViewHostProps>(function 
           onLoad={onLoad}
           title="web_page"
           data-testid="web-page-frame"
-          style={{ border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF' }}
+          style={{ border: 0, width: '100%', height: '100%', backgroundColor: colors.background }}
         />
       ) : null}
     </View>

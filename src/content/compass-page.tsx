@@ -9,6 +9,8 @@ import { PLATE_STEP, platePicture, SIGHTING_LINES } from './compass-plates';
 import { usePlateTurn } from './compass-plate-turn';
 import { KindDropDown } from './kind-drop-down';
 import { useHeadingState } from './use-heading-state';
+import { colors } from '../platform/theme';
+import { ContentTexts } from './content-texts';
 
 function KindChooser({ controller }: { controller: CompassController }): React.ReactElement {
   useUpdateIds(controller, [CompassUpdateIds.compassType]);
@@ -49,7 +51,7 @@ function HandTurnedPlate({ controller }: { controller: CompassController }): Rea
         <View
           style={styles.stack}
           testID="compass-turn-area"
-          accessibilityLabel="罗盘，拖动可转动"
+          accessibilityLabel={ContentTexts.compassTurnLabel}
           accessibilityRole="adjustable"
           accessibilityValue={{ text: `${Math.round(rotation)}°` }}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
@@ -126,7 +128,7 @@ export function CompassPage(): React.ReactElement {
   useUpdateIds(controller, [CompassUpdateIds.compass]);
   return (
     <SafeAreaView style={styles.page}>
-      <TitleBar title="曜衡·罗盘" background="transparent" backTestID="compass-back" />
+      <TitleBar title={ContentTexts.compassTitle} background={colors.transparent} backTestID="compass-back" />
       <KindChooser controller={controller} />
       <View style={styles.gap} />
       <PlateArea controller={controller} />
@@ -135,12 +137,12 @@ export function CompassPage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAF7F0' },
+  page: { flex: 1, backgroundColor: colors.palette.paper },
   gap: { height: 50 },
   stackPadding: { padding: 16 },
   stack: { width: '100%', aspectRatio: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { textAlign: 'center', color: '#000000', fontSize: 14 },
+  message: { textAlign: 'center', color: colors.text, fontSize: 14 },
   frame: { flex: 1, padding: 2, borderRadius: 10000, overflow: 'hidden' },
   plate: { width: '100%', height: '100%' },
   noSensor: { marginHorizontal: 16 },

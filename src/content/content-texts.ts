@@ -3,4 +3,7 @@
 
 export const ContentTexts = {
   schoolTitle: '新人教程',
+  compassTitle: '曜衡·罗盘',
+  /** What screen readers call the plate a user turns by hand when the phone has no heading. */
+  compassTurnLabel: '罗盘，拖动可转动',
 } as const;

@@ -8,7 +8,7 @@ export type { NetworkRecord, NetworkResponse, NetworkLogSettings } from './netwo
 export { openNetworkLogViewer } from './network-log-page';
 export type { AccountDeletion, AccountResult, ApiEnvelope, ArticleCard } from './server-api';
 export type { RequestFailureHandler } from './request-failures';
-export { setRequestFailureHandler, UNKNOWN_FAILURE_TEXT } from './request-failures';
+export { setRequestFailureHandler } from './request-failures';
 export {
   login,
   register,

@@ -3,6 +3,8 @@
 // Texts that a feature decides stay in that feature's own texts module.
 
 export const InfraTexts = {
+  /** Shown for a failed request whose own message is not meant for the user. */
+  unknownFailure: '未知错误',
   /** Transport failures that have no HTTP status, by kind. */
   transportFailure: {
     cancel: '请求取消',

@@ -1,9 +1,8 @@
 // How the API client tells the app that a request failed: infra decides only the words, the app decides
 // how they are shown (start-up wires the toasts). Callers must not show a request failure themselves.
 import { ErrorEntity } from './error-entity';
+import { InfraTexts } from './infra-texts';
 
-/** Shown for a failure whose own message is not meant for the user. */
-export const UNKNOWN_FAILURE_TEXT = '未知错误';
 
 /**
  * Receives every failed request; `userText` is undefined when nothing is to be said, as for a request
@@ -16,7 +15,7 @@ let handler: RequestFailureHandler | undefined;
 /** 400 and 401 carry a text for the user; any other failure with a message is "未知错误". */
 export function userTextOf(entity: ErrorEntity): string | undefined {
   if (entity.code === 400 || entity.code === 401) return entity.message;
-  return entity.message !== '' ? UNKNOWN_FAILURE_TEXT : undefined;
+  return entity.message !== '' ? InfraTexts.unknownFailure : undefined;
 }
 
 /** Installs the one handler (start-up does, once); returns the undo, for tests. */

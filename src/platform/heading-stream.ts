@@ -2,6 +2,7 @@
 // expo-location while at least one listener exists. Callers must not talk to expo-location's heading API themselves.
 import * as Location from 'expo-location';
 import { SharedEventSource, SourceListener, SourceSink } from './shared-event-source';
+import { PlatformTexts } from './platform-texts';
 
 export type HeadingEvent = {
   /** Degrees clockwise from north; null when the device has no heading sensor. */
@@ -12,7 +13,6 @@ export type HeadingEvent = {
 
 export type HeadingListener = SourceListener<HeadingEvent>;
 
-export const PERMISSION_REFUSED_TEXT = '未获得定位权限，无法读取方向';
 
 /**
  * Android sends no heading at all without a magnetometer, and none until the phone turns by a
@@ -94,7 +94,7 @@ function startSource(sink: SourceSink<HeadingEvent>): () => void {
       const granted =
         typeof permission === 'object' && permission !== null && (permission as { granted?: unknown }).granted === true;
       if (!granted) {
-        sink.error(PERMISSION_REFUSED_TEXT);
+        sink.error(PlatformTexts.headingPermissionRefused);
         return;
       }
       await askFirstHeading();

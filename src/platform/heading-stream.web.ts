@@ -11,7 +11,6 @@ export type HeadingEvent = {
 
 export type HeadingListener = SourceListener<HeadingEvent>;
 
-export const PERMISSION_REFUSED_TEXT = '未获得定位权限，无法读取方向';
 
 /** Desktops never send an orientation event; after this long without one the device has no sensor. */
 export const NO_EVENT_WAIT_MS = 1000;

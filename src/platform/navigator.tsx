@@ -6,6 +6,7 @@ import React, { createContext, useContext, useMemo, useRef, useState } from 'rea
 
 import { dropOverlaysOf, OverlayLayer } from './overlays';
 import { navigationRef, RouteParams, routeManager } from './route-manager';
+import { colors } from './theme';
 
 export type RouteDefinition = {
   name: string;
@@ -77,7 +78,7 @@ export function AppNavigator({ routes, initialRoute, frame: Frame, onReady }: Ap
     [routes, Frame],
   );
 
-  const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
+  const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.background } };
 
   return (
     <NavigationContainer
