@@ -16,6 +16,7 @@ import { RefusedError } from './api/api-envelope';
 import { AccountStore, DEFAULT_TOKEN_RULES, type TokenRules } from './api/account-store';
 import { LoginThrottle, type ThrottleRules } from './api/login-throttle';
 import { PasswordHasher } from './api/password-hash';
+import { ReportStore } from './api/report-store';
 import { threadPoolSize, WorkGate } from './api/work-gate';
 import { DEFAULT_WRITE_LIMITS, writeGuard, type WriteLimits } from './api/write-limits';
 import { registerAuthRoutes } from './api/auth-routes';
@@ -77,6 +78,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: options.trustProxy ?? false,
   });
 
+  // Settings first: a start that fails should fail before anything is opened or started.
+  const settings = loadAppInfoSettings(options.settingsFile ?? resolve(serverDir, 'app-info.json'));
   const db = openDatabase(options.dbFile);
   const articles = new ArticleStore(db);
   seedArticles(articles);
@@ -86,7 +89,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
 
-  // Both hooks run on every request, so they take the callback form: no promise per call.
+  // Every hook that runs on every request takes the callback form: no promise per call.
   app.addHook('onResponse', (request, reply, done) => {
     request.log.info(`${request.method} ${maskedUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
     done();
@@ -118,6 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const accounts = new AccountStore(db, clock, options.tokens ?? DEFAULT_TOKEN_RULES);
+  const reports = new ReportStore(db, clock);
   const throttle = new LoginThrottle(db, clock, options.throttle);
   // One libuv thread stays free for file reads while passwords are hashed.
   const passwords = new PasswordHasher(new WorkGate(Math.max(1, threadPoolSize() - 1), 64));
@@ -125,14 +129,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const charts = new ChartPool(options.charts);
   if (options.charts?.warm) charts.warm();
   app.addHook('onClose', async () => charts.close());
-  const settings = loadAppInfoSettings(options.settingsFile ?? resolve(serverDir, 'app-info.json'));
   await app.register(
     async (api) => {
       registerAuthRoutes(api, { accounts, throttle, passwords, registerGuard: writeGuard(app, limits.register) });
       registerUserRoutes(api, {
-        db,
         accounts,
-        clock,
+        reports,
         feedbackGuard: writeGuard(app, limits.feedback),
         startReportGuard: writeGuard(app, limits.startReport),
       });

@@ -1,9 +1,8 @@
 // "/user/info", "/user/delete", "/user/stat/active" and "/user/feedback".
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../infra/database';
-import type { Clock } from '../infra/clock';
 import { headerText, ok, queryText, RefusedError, textLength } from './api-envelope';
 import type { AccountStore, UserRow } from './account-store';
+import type { ReportStore } from './report-store';
 import type { WriteGuard } from './write-limits';
 
 export const MSG_NOT_LOGGED_IN = '请先登录';
@@ -47,21 +46,13 @@ function notLoggedIn(reply: FastifyReply): Record<string, unknown> {
 }
 
 export interface UserRouteDeps {
-  db: Db;
   accounts: AccountStore;
-  clock: Clock;
+  reports: ReportStore;
   feedbackGuard: WriteGuard;
   startReportGuard: WriteGuard;
 }
 
-export function registerUserRoutes(app: FastifyInstance, { db, accounts, clock, feedbackGuard, startReportGuard }: UserRouteDeps): void {
-  const insertStart = db.prepare<[string, string, string, string, number | null, number]>(
-    'INSERT INTO app_starts (device_sn, uuid, app_version, market_channel, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertFeedback = db.prepare<[number | null, string, string, number]>(
-    'INSERT INTO feedback (user_id, content, phone, created_at) VALUES (?, ?, ?, ?)',
-  );
-
+export function registerUserRoutes(app: FastifyInstance, { accounts, reports, feedbackGuard, startReportGuard }: UserRouteDeps): void {
   app.post('/user/info', async (request, reply) => {
     const user = userOf(request, accounts);
     if (!user) return notLoggedIn(reply);
@@ -80,9 +71,9 @@ export function registerUserRoutes(app: FastifyInstance, { db, accounts, clock, 
     const deviceSn = headerText(request, 'Device-Sn', HEADER_MAX);
     const uuid = headerText(request, 'Uuid', HEADER_MAX);
     const appVersion = headerText(request, 'App-Version', HEADER_MAX);
-    const channel = headerText(request, 'Market-Channel', HEADER_MAX);
+    const marketChannel = headerText(request, 'Market-Channel', HEADER_MAX);
     const user = userOf(request, accounts);
-    insertStart.run(deviceSn, uuid, appVersion, channel, user ? user.id : null, clock());
+    reports.addStart({ deviceSn, uuid, appVersion, marketChannel, userId: user ? user.id : null });
     return ok(null);
   });
 
@@ -92,7 +83,7 @@ export function registerUserRoutes(app: FastifyInstance, { db, accounts, clock, 
     if (textLength(content) === 0) throw new RefusedError(MSG_FEEDBACK_EMPTY);
     if (textLength(phone) === 0) throw new RefusedError(MSG_PHONE_EMPTY);
     const user = userOf(request, accounts);
-    insertFeedback.run(user ? user.id : null, content, phone, clock());
+    reports.addFeedback(user ? user.id : null, content, phone);
     return ok(null, '提交成功');
   });
 }
