@@ -1,15 +1,24 @@
 // The local services in one fastify app: the API under "/api", the district lookup, the three
 // fortune pages, the article pages and the exported web build.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyRateLimit from '@fastify/rate-limit';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants as zlib } from 'node:zlib';
 import type { Writable } from 'node:stream';
 import { openDatabase } from './infra/database';
 import { systemClock, type Clock } from './infra/clock';
 import { maskedUrl } from './infra/request-log';
+import { registerCors, type CorsOrigins } from './infra/cors';
+import { registerSecurityHeaders } from './infra/security-headers';
 import { RefusedError } from './api/api-envelope';
-import { AccountStore } from './api/account-store';
+import { AccountStore, DEFAULT_TOKEN_RULES, type TokenRules } from './api/account-store';
 import { LoginThrottle, type ThrottleRules } from './api/login-throttle';
+import { PasswordHasher } from './api/password-hash';
+import { ReportStore } from './api/report-store';
+import { threadPoolSize, WorkGate } from './api/work-gate';
+import { DEFAULT_WRITE_LIMITS, writeGuard, type WriteLimits } from './api/write-limits';
 import { registerAuthRoutes } from './api/auth-routes';
 import { registerUserRoutes } from './api/user-routes';
 import { loadAppInfoSettings, registerAppInfoRoutes } from './api/app-info-routes';
@@ -18,6 +27,7 @@ import { ArticleStore } from './content/article-store';
 import { loadDistrictTree, type DistrictTree } from './district/district-tree';
 import { registerDistrictRoutes } from './district/district-routes';
 import { registerFortuneRoutes } from './pages/fortune-routes';
+import { ChartPool, type ChartPoolOptions } from './pages/chart-pool';
 import { registerWebRoutes } from './web/web-routes';
 import { fortuneRelaySettings, registerFortuneRelay } from './web/fortune-relay';
 
@@ -37,6 +47,14 @@ export interface ServerOptions {
   logStream?: Writable;
   clock?: Clock;
   throttle?: ThrottleRules;
+  tokens?: TokenRules;
+  writeLimits?: WriteLimits;
+  /** Other origins whose pages may call the API from a browser; none by default. */
+  corsOrigins?: CorsOrigins;
+  /** The chart threads; `warm` starts the first one with the server instead of at the first chart. */
+  charts?: ChartPoolOptions & { warm?: boolean };
+  /** Which proxies in front may name the client address (fastify's trustProxy); none by default. */
+  trustProxy?: boolean | number | string;
   districtKey?: string;
   districtFile?: string;
   assetsHtmlDir?: string;
@@ -58,8 +76,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
     disableRequestLogging: true,
     bodyLimit: 64 * 1024,
+    trustProxy: options.trustProxy ?? false,
   });
 
+  // Settings first: a start that fails should fail before anything is opened or started.
+  const settings = loadAppInfoSettings(options.settingsFile ?? resolve(serverDir, 'app-info.json'));
   const db = openDatabase(options.dbFile);
   const articles = new ArticleStore(db);
   seedArticles(articles);
@@ -69,23 +90,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
 
-  // Both hooks run on every request, so they take the callback form: no promise per call.
+  // Every hook that runs on every request takes the callback form: no promise per call.
   app.addHook('onResponse', (request, reply, done) => {
     request.log.info(`${request.method} ${maskedUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
     done();
   });
 
-  // The app on a phone is no browser, but a development web build on another port is.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.url.startsWith('/api/') || request.url.startsWith('/v3/')) {
-      reply.header('Access-Control-Allow-Origin', '*');
-      reply.header('Access-Control-Allow-Headers', '*');
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-    }
-    done();
+  // What every answer passes through. Compression comes before the static files, which it wraps.
+  await registerSecurityHeaders(app);
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // Compressed per answer: brotli's default quality takes seconds for the app's scripts.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    // Calls carry no bodies worth inflating.
+    globalDecompression: false,
   });
-  app.options('/api/*', async (_request, reply) => reply.code(204).send());
-  app.options('/v3/*', async (_request, reply) => reply.code(204).send());
+  await app.register(fastifyRateLimit, { global: false });
+  registerCors(app, options.corsOrigins ?? []);
 
   app.setErrorHandler((error: FastifyError | RefusedError, request, reply) => {
     if (error instanceof RefusedError) return reply.code(200).send({ status: 400, msg: error.userMessage, data: null });
@@ -99,13 +121,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return typeof address === 'object' && address ? `127.0.0.1:${address.port}` : '127.0.0.1:8080';
   };
 
-  const accounts = new AccountStore(db, clock);
-  const throttle = new LoginThrottle(clock, options.throttle);
-  const settings = loadAppInfoSettings(options.settingsFile ?? resolve(serverDir, 'app-info.json'));
+  const accounts = new AccountStore(db, clock, options.tokens ?? DEFAULT_TOKEN_RULES);
+  const reports = new ReportStore(db, clock);
+  const throttle = new LoginThrottle(db, clock, options.throttle);
+  // One libuv thread stays free for file reads while passwords are hashed.
+  const passwords = new PasswordHasher(new WorkGate(Math.max(1, threadPoolSize() - 1), 64));
+  const limits = options.writeLimits ?? DEFAULT_WRITE_LIMITS;
+  const charts = new ChartPool(options.charts);
+  if (options.charts?.warm) charts.warm();
+  app.addHook('onClose', async () => charts.close());
   await app.register(
     async (api) => {
-      registerAuthRoutes(api, accounts, throttle);
-      registerUserRoutes(api, db, accounts, clock);
+      registerAuthRoutes(api, { accounts, throttle, passwords, registerGuard: writeGuard(app, limits.register) });
+      registerUserRoutes(api, {
+        accounts,
+        reports,
+        feedbackGuard: writeGuard(app, limits.feedback),
+        startReportGuard: writeGuard(app, limits.startReport),
+      });
       registerAppInfoRoutes(api, settings, fallbackHost);
       registerContentRoutes(api, articles, fallbackHost);
     },
@@ -116,7 +149,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const districtFile = options.districtFile ?? resolve(serverDir, 'data-build/districts.json.gz');
   registerDistrictRoutes(app, () => (tree ??= loadDistrictTree(districtFile)), options.districtKey ?? DEFAULT_DISTRICT_KEY);
 
-  registerFortuneRoutes(app, clock);
+  registerFortuneRoutes(app, clock, charts);
   registerArticlePages(app, articles);
   registerFortuneRelay(app, fortuneRelaySettings());
   await registerWebRoutes(app, options.webRoot ?? resolve(repoDir, 'dist'), options.assetsHtmlDir ?? resolve(repoDir, 'assets/html'));

@@ -62,18 +62,19 @@ describe('accounts', () => {
     }
   });
 
-  it('refuses an account after five failures for five minutes, even with the right password', async () => {
+  it('refuses an account after five failures for fifteen minutes, even with the right password', async () => {
     await register(s, 'dave0001');
     for (let i = 0; i < 5; i++) {
       const r = await s.post('/auth/login_by_account', { account: 'dave0001', password: 'bad000' });
       assert.equal(r.body.msg, '账号或密码错误');
     }
+    const LOCKED = '尝试次数过多，请15分钟后再试';
     const locked = await s.post('/auth/login_by_account', { account: 'dave0001', password: 'abc123' });
-    assert.deepEqual([locked.body.status, locked.body.msg], [400, '尝试次数过多，请稍后再试']);
+    assert.deepEqual([locked.http, locked.body.status, locked.body.msg], [200, 400, LOCKED]);
     const other = await s.post('/auth/login_by_account', { account: 'carol01', password: 'abc123' });
     assert.equal(other.body.status, 200, 'another account is not locked');
-    s.advance(4 * 60 * 1000);
-    assert.equal((await s.post('/auth/login_by_account', { account: 'dave0001', password: 'abc123' })).body.msg, '尝试次数过多，请稍后再试');
+    s.advance(14 * 60 * 1000);
+    assert.equal((await s.post('/auth/login_by_account', { account: 'dave0001', password: 'abc123' })).body.msg, LOCKED);
     s.advance(61 * 1000);
     assert.equal((await s.post('/auth/login_by_account', { account: 'dave0001', password: 'abc123' })).body.status, 200);
   });
@@ -207,7 +208,7 @@ describe('app information, articles and unknown paths', () => {
 });
 
 describe('request log', () => {
-  it('writes one line per request without passwords or the token', async () => {
+  it('writes one line per request without passwords, the token or what a feedback says', async () => {
     let log = '';
     const stream = new Writable({
       write(chunk: Buffer, _enc, done) {
@@ -220,11 +221,14 @@ describe('request log', () => {
       const token = await register(s, 'hank0001', 'pw55555x');
       await s.post('/auth/login_by_account', { account: 'hank0001', password: 'pw55555x' });
       await s.post('/user/info', {}, { Token: token });
+      await s.post('/user/feedback', { content: '我的生日是1990年', phone: '13912345678' }, { Token: token });
       const lines = log.split('\n').filter((l) => l.includes('/api/'));
-      assert.equal(lines.length, 3);
-      assert.ok(!log.includes('pw55555x'));
-      assert.ok(!log.includes(token));
+      assert.equal(lines.length, 4);
+      for (const secret of ['pw55555x', token, '13912345678', encodeURIComponent('我的生日是1990年'), '我的生日是1990年']) {
+        assert.ok(!log.includes(secret), secret);
+      }
       assert.match(lines[0], /password=\*\*\*&password_confirmation=\*\*\*/);
+      assert.match(lines[3], /content=\*\*\*&phone=\*\*\*/);
     } finally {
       await s.close();
     }

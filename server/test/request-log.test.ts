@@ -14,8 +14,12 @@ describe('maskedUrl', () => {
     // Only the exact names are secret; a value that merely mentions one is kept.
     ['/api/a?q=password&passwords=1', '/api/a?q=password&passwords=1'],
     ['/api/a?%zz=1&password=x', '/api/a?%zz=1&password=***'],
+    // A feedback's text and contact are the user's own and stay out of the log as well.
+    ['/api/user/feedback?content=%E5%A5%BD&phone=13800000000', '/api/user/feedback?content=***&phone=***'],
+    ['/api/user/feedback?phon%65=13800000000', '/api/user/feedback?phon%65=***'],
+    ['/api/content/list?cate_id=43', '/api/content/list?cate_id=43'],
   ];
-  it('masks exactly the secret parameters, however they are spelt', () => {
+  it('masks exactly the secret and private parameters, however they are spelt', () => {
     for (const [url, shown] of cases) assert.equal(maskedUrl(url), shown, url);
   });
 });

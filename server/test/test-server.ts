@@ -1,38 +1,81 @@
 // Starts the local services on a free loopback port with a temporary database.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app';
 
+export interface Answer {
+  http: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Record<string, unknown>;
+}
+
 export interface TestServer {
-  app: FastifyInstance;
-  base: string;
-  dir: string;
+  readonly app: FastifyInstance;
+  readonly base: string;
+  readonly dir: string;
+  readonly dbFile: string;
   /** Moves the server's clock. */
   advance(ms: number): void;
-  post(path: string, query?: Record<string, string>, headers?: Record<string, string>): Promise<{ http: number; body: Record<string, unknown> }>;
+  /**
+   * POSTs an API call. `from` is the client's loopback address (any of 127.0.0.0/8 reaches the
+   * server on Linux), so one test can be several clients.
+   */
+  post(path: string, query?: Record<string, string>, headers?: Record<string, string>, from?: string): Promise<Answer>;
+  /** Stops the process's server and starts a new one on the same database, clock and options. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function startTestServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'yaoheng-server-'));
+  const dbFile = join(dir, 'app.db');
   let now = Date.parse('2025-06-01T10:00:00+08:00');
-  const app = await buildServer({ dbFile: join(dir, 'app.db'), webRoot: join(dir, 'no-web-build'), clock: () => now, ...extra });
-  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  const start = async () => {
+    const app = await buildServer({ dbFile, webRoot: join(dir, 'no-web-build'), clock: () => now, ...extra });
+    return { app, base: await app.listen({ host: '127.0.0.1', port: 0 }) };
+  };
+  let running = await start();
   return {
-    app,
-    base,
+    get app() {
+      return running.app;
+    },
+    get base() {
+      return running.base;
+    },
     dir,
+    dbFile,
     advance(ms) {
       now += ms;
     },
-    async post(path, query = {}, headers = {}) {
-      const res = await fetch(`${base}/api${path}?${new URLSearchParams(query)}`, { method: 'POST', headers });
-      return { http: res.status, body: (await res.json()) as Record<string, unknown> };
+    post(path, query = {}, headers = {}, from = '127.0.0.1') {
+      const url = new URL(`${running.base}/api${path}?${new URLSearchParams(query)}`);
+      return new Promise((resolve, reject) => {
+        const req = httpRequest(url, { method: 'POST', headers, localAddress: from, agent: false }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('error', reject);
+          res.on('end', () => {
+            try {
+              const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>;
+              resolve({ http: res.statusCode ?? 0, headers: res.headers, body });
+            } catch (e) {
+              reject(e as Error);
+            }
+          });
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    },
+    async restart() {
+      await running.app.close();
+      running = await start();
     },
     async close() {
-      await app.close();
+      await running.app.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { ok } from './api-envelope';
+import { StartupError } from '../infra/startup-error';
 
 const INT_KEYS = ['is_audit', 'ad_switch', 'is_free_ad'] as const;
 const TEXT_KEYS = [
@@ -57,9 +58,9 @@ export function loadAppInfoSettings(file: string | undefined): AppInfoSettings {
     raw = JSON.parse(readFileSync(file, 'utf8'));
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === 'ENOENT') return { ...DEFAULTS };
-    throw new Error(`app info settings ${file}: ${(e as Error).message}`);
+    throw new StartupError(`app info settings ${file}: ${(e as Error).message}`);
   }
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new Error(`app info settings ${file}: not an object`);
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new StartupError(`app info settings ${file}: not an object`);
   const obj = raw as Record<string, unknown>;
   const settings: AppInfoSettings = { ...DEFAULTS };
   if ('score_switch' in obj) settings.score_switch = obj.score_switch;
@@ -67,13 +68,13 @@ export function loadAppInfoSettings(file: string | undefined): AppInfoSettings {
   for (const key of INT_KEYS) {
     const v = obj[key];
     if (v === undefined) continue;
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error(`app info settings ${file}: ${key} must be an integer`);
+    if (typeof v !== 'number' || !Number.isInteger(v)) throw new StartupError(`app info settings ${file}: ${key} must be an integer`);
     settings[key] = v;
   }
   for (const key of TEXT_KEYS) {
     const v = obj[key];
     if (v === undefined) continue;
-    if (typeof v !== 'string') throw new Error(`app info settings ${file}: ${key} must be a text`);
+    if (typeof v !== 'string') throw new StartupError(`app info settings ${file}: ${key} must be a text`);
     settings[key] = v;
   }
   return settings;

@@ -1,5 +1,6 @@
 // Salted scrypt password hashes, stored as "scrypt$N$r$p$salt$hash" (hex), and token digests.
 import { randomBytes, scrypt, timingSafeEqual, createHash } from 'node:crypto';
+import type { WorkGate } from './work-gate';
 
 const N = 16384;
 const R = 8;
@@ -44,4 +45,18 @@ export function newToken(): string {
 /** Tokens are kept only as this digest, so a copy of the database logs nobody in. */
 export function tokenDigest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Hashing and checking through a gate, so only a few scrypt runs hold the thread pool at once. */
+export class PasswordHasher {
+  constructor(private readonly gate: WorkGate) {}
+
+  hash(password: string): Promise<string> {
+    return this.gate.run(() => hashPassword(password));
+  }
+
+  /** Without a stored hash the decoy is checked, so a missing account costs what a wrong password does. */
+  verify(password: string, stored: string | undefined): Promise<boolean> {
+    return this.gate.run(async () => verifyPassword(password, stored ?? (await decoyHash())));
+  }
 }

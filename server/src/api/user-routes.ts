@@ -1,9 +1,9 @@
-// "/user/info", "/user/stat/active" and "/user/feedback".
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../infra/database';
-import type { Clock } from '../infra/clock';
+// "/user/info", "/user/delete", "/user/stat/active" and "/user/feedback".
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { headerText, ok, queryText, RefusedError, textLength } from './api-envelope';
 import type { AccountStore, UserRow } from './account-store';
+import type { ReportStore } from './report-store';
+import type { WriteGuard } from './write-limits';
 
 export const MSG_NOT_LOGGED_IN = '请先登录';
 export const MSG_FEEDBACK_EMPTY = '请输入反馈内容';
@@ -39,40 +39,51 @@ export function userRecord(user: UserRow): Record<string, unknown> {
   };
 }
 
-export function registerUserRoutes(app: FastifyInstance, db: Db, accounts: AccountStore, clock: Clock): void {
-  const insertStart = db.prepare<[string, string, string, string, number | null, number]>(
-    'INSERT INTO app_starts (device_sn, uuid, app_version, market_channel, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertFeedback = db.prepare<[number | null, string, string, number]>(
-    'INSERT INTO feedback (user_id, content, phone, created_at) VALUES (?, ?, ?, ?)',
-  );
+/** The refusal of every call that needs a login: HTTP 401 with the envelope. */
+function notLoggedIn(reply: FastifyReply): Record<string, unknown> {
+  reply.code(401);
+  return { status: 401, msg: MSG_NOT_LOGGED_IN, data: null };
+}
 
+export interface UserRouteDeps {
+  accounts: AccountStore;
+  reports: ReportStore;
+  feedbackGuard: WriteGuard;
+  startReportGuard: WriteGuard;
+}
+
+export function registerUserRoutes(app: FastifyInstance, { accounts, reports, feedbackGuard, startReportGuard }: UserRouteDeps): void {
   app.post('/user/info', async (request, reply) => {
     const user = userOf(request, accounts);
-    if (!user) {
-      reply.code(401);
-      return { status: 401, msg: MSG_NOT_LOGGED_IN, data: null };
-    }
+    if (!user) return notLoggedIn(reply);
     return ok(userRecord(user));
   });
 
-  app.post('/user/stat/active', async (request) => {
+  // The account, all its tokens and all its feedback go at once.
+  app.post('/user/delete', async (request, reply) => {
+    const user = userOf(request, accounts);
+    if (!user) return notLoggedIn(reply);
+    accounts.deleteUser(user.id);
+    return ok(null, '账号已注销');
+  });
+
+  app.post('/user/stat/active', { onRequest: startReportGuard }, async (request) => {
     const deviceSn = headerText(request, 'Device-Sn', HEADER_MAX);
     const uuid = headerText(request, 'Uuid', HEADER_MAX);
     const appVersion = headerText(request, 'App-Version', HEADER_MAX);
-    const channel = headerText(request, 'Market-Channel', HEADER_MAX);
+    const marketChannel = headerText(request, 'Market-Channel', HEADER_MAX);
     const user = userOf(request, accounts);
-    insertStart.run(deviceSn, uuid, appVersion, channel, user ? user.id : null, clock());
+    reports.addStart({ deviceSn, uuid, appVersion, marketChannel, userId: user ? user.id : null });
     return ok(null);
   });
 
-  app.post('/user/feedback', async (request) => {
+  app.post('/user/feedback', { onRequest: feedbackGuard }, async (request) => {
     const content = queryText(request, 'content', FEEDBACK_MAX, MSG_FEEDBACK_TOO_LONG);
     const phone = queryText(request, 'phone', PHONE_MAX, MSG_PHONE_TOO_LONG);
     if (textLength(content) === 0) throw new RefusedError(MSG_FEEDBACK_EMPTY);
     if (textLength(phone) === 0) throw new RefusedError(MSG_PHONE_EMPTY);
     const user = userOf(request, accounts);
-    insertFeedback.run(user ? user.id : null, content, phone, clock());
+    reports.addFeedback(user ? user.id : null, content, phone);
     return ok(null, '提交成功');
   });
 }

@@ -6,6 +6,7 @@ import { esc, htmlDocument } from '../pages/html-text';
 import { TUTORIAL_ARTICLES, TUTORIAL_CATEGORY } from './article-seed';
 import type { ArticleStore } from './article-store';
 import { AnswerCache } from './answer-cache';
+import { PAGE_ROUTE_OPTIONS } from '../infra/security-headers';
 
 /** Replaces the seeded tutorials by the current text, so edits to the seed reach old files too. */
 export function seedArticles(articles: ArticleStore): void {
@@ -44,7 +45,7 @@ export function registerContentRoutes(app: FastifyInstance, articles: ArticleSto
 }
 
 export function registerArticlePages(app: FastifyInstance, articles: ArticleStore): void {
-  app.get<{ Params: { id: string } }>('/articles/:id', async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/articles/:id', PAGE_ROUTE_OPTIONS, async (request, reply) => {
     const id = /^\d{1,9}$/.test(request.params.id) ? Number.parseInt(request.params.id, 10) : 0;
     const row = articles.article(id);
     reply.type('text/html; charset=utf-8');

@@ -1,8 +1,10 @@
-// Owns the SQLite file of the local services: opening it, creating its folder and migrating it.
+// Owns the SQLite file of the local services: checking its place, creating it (owner-only),
+// opening and migrating it. This is the one module that knows the store is SQLite.
 // Callers must use parameterised statements only; no text is ever pasted into SQL.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { accessSync, closeSync, constants, existsSync, mkdirSync, openSync, statfsSync, statSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { StartupError } from './startup-error';
 
 export type Db = Database.Database;
 export type Statement<Params extends unknown[] = unknown[], Row = unknown> = Database.Statement<Params, Row>;
@@ -47,15 +49,99 @@ const MIGRATIONS: string[] = [
      sort INTEGER NOT NULL
    );
    CREATE INDEX articles_by_category ON articles(cate_id, sort, id);`,
+  // Tokens end and are capped per account; login attempts are counted where a restart keeps them.
+  `CREATE INDEX tokens_by_user ON tokens(user_id);
+   CREATE INDEX tokens_by_age ON tokens(created_at);
+   CREATE INDEX feedback_by_user ON feedback(user_id);
+   CREATE TABLE login_attempts (
+     key TEXT PRIMARY KEY,
+     attempts INTEGER NOT NULL,
+     window_start INTEGER NOT NULL,
+     locked_until INTEGER NOT NULL
+   );
+   CREATE INDEX login_attempts_by_age ON login_attempts(window_start);`,
 ];
 
+// File systems of the kernel, where a "file" is an interface rather than storage; recursive mkdir
+// on procfs never returns, and SQLite fails there in confusing ways. Values of statfs f_type.
+const KERNEL_FILE_SYSTEMS = new Map<number, string>([
+  [0x9fa0, 'proc'],
+  [0x62656572, 'sysfs'],
+  [0x1cd1, 'devpts'],
+  [0x27e0eb, 'cgroup'],
+  [0x63677270, 'cgroup2'],
+  [0x64626720, 'debugfs'],
+  [0x74726163, 'tracefs'],
+  [0x73636673, 'securityfs'],
+  [0xcafe4a11, 'bpf'],
+]);
+
+/** The database file, checked, created owner-only when new, opened and migrated. */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
+  if (file !== ':memory:') prepareFile(file);
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw fileError(file, `cannot be opened as a database (${(error as Error).message})`);
+  }
+}
+
+function fileError(file: string, reason: string): StartupError {
+  // The message must stay one line whatever the path holds.
+  const shown = file.replace(/[\u0000-\u001f\u007f]/g, '?');
+  return new StartupError(`DB_FILE ${shown}: ${reason.replace(/[\u0000-\u001f\u007f]+/g, ' ')}`);
+}
+
+function kernelFileSystem(path: string): string | undefined {
+  try {
+    return KERNEL_FILE_SYSTEMS.get(statfsSync(path).type);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Refuses a place where no database can live, with the reason, before anything is created; then
+ * makes the folder and an empty file readable by the owner only. SQLite gives its journal files
+ * the mode of the database file, so they stay private too.
+ */
+function prepareFile(file: string): void {
+  const path = resolve(file);
+  if (existsSync(path)) {
+    const stat = statSync(path);
+    if (stat.isDirectory()) throw fileError(file, 'is a directory');
+    if (!stat.isFile()) throw fileError(file, 'is not a regular file');
+    const kernel = kernelFileSystem(path);
+    if (kernel) throw fileError(file, `is on the kernel's ${kernel} file system`);
+    try {
+      accessSync(path, constants.R_OK | constants.W_OK);
+    } catch {
+      throw fileError(file, 'cannot be read and written by this user');
+    }
+    return;
+  }
+  let existing = dirname(path);
+  while (!existsSync(existing)) existing = dirname(existing);
+  if (!statSync(existing).isDirectory()) throw fileError(file, `cannot be created: ${existing} is not a folder`);
+  const kernel = kernelFileSystem(existing);
+  if (kernel) throw fileError(file, `cannot be created on the kernel's ${kernel} file system`);
+  try {
+    accessSync(existing, constants.W_OK | constants.X_OK);
+  } catch {
+    throw fileError(file, `cannot be created: ${existing} is not writable`);
+  }
+  try {
+    mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+    closeSync(openSync(path, 'wx', 0o600));
+  } catch (error) {
+    throw fileError(file, `cannot be created (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`);
+  }
 }
 
 function migrate(db: Db): void {

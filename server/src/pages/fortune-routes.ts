@@ -1,8 +1,12 @@
-// GET routes of the three fortune pages and the astrolabe's horoscope lookup.
-import type { FastifyInstance } from 'fastify';
+// GET routes of the three fortune pages and the astrolabe's horoscope lookup. Charts are drawn by
+// the chart pool's threads; everything else here is cheap enough for the main thread.
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Clock } from '../infra/clock';
-import { computeChart, horoscopeView, parseBirthQuery, timeIndexOfHour, type BirthInput } from './astrolabe-chart';
-import { astrolabePage, invalidAstrolabePage } from './astrolabe-page';
+import { isSolarDate, MAX_YEAR, MIN_YEAR, parseBirthQuery, timeIndexOfHour, type BirthInput } from './astrolabe-chart';
+import { invalidAstrolabePage } from './astrolabe-page';
+import { ChartBusyError, type ChartPool } from './chart-pool';
+import { htmlDocument } from './html-text';
+import { PAGE_ROUTE_OPTIONS } from '../infra/security-headers';
 import { PINYINS, zodiacDay } from './zodiac-fortune';
 import { zodiacNotFoundPage, zodiacPage } from './zodiac-page';
 import { constellationNotFoundPage, constellationPage, LUKA_PNG, LUKA_PNG_PATH } from './constellation-page';
@@ -27,15 +31,39 @@ function birthQuery(b: BirthInput): string {
   return p.toString();
 }
 
-export function registerFortuneRoutes(app: FastifyInstance, clock: Clock): void {
-  app.get('/astrolabe/', async (request, reply) => {
+/** A solar yyyy-MM-dd within the chart's years, checked before any thread is asked. */
+function isHoroscopeDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return y >= MIN_YEAR && y <= MAX_YEAR && isSolarDate(y, mo, d);
+}
+
+const RETRY_AFTER_SECONDS = '1';
+const BUSY_PAGE = htmlDocument(
+  '请稍后再试',
+  'body{font-family:sans-serif;padding:24px;line-height:1.6;color:#262626}',
+  '<body><p>排盘的人太多了，请稍后刷新重试</p></body>',
+);
+
+/** Answers a refused render: 503 with a retry hint, as a page or as JSON. */
+function busy(reply: FastifyReply, page: boolean): FastifyReply {
+  reply.code(503).header('Retry-After', RETRY_AFTER_SECONDS);
+  return page ? reply.type('text/html; charset=utf-8').send(BUSY_PAGE) : reply.send({ error: 'busy' });
+}
+
+export function registerFortuneRoutes(app: FastifyInstance, clock: Clock, charts: ChartPool): void {
+  app.get('/astrolabe/', PAGE_ROUTE_OPTIONS, async (request, reply) => {
     reply.type('text/html; charset=utf-8');
     const birth = parseBirthQuery(request.query);
-    const chart = birth && computeChart(birth);
+    if (!birth) return invalidAstrolabePage();
     const now = new Date(clock());
-    const view = chart && horoscopeView(chart, localDate(now), timeIndexOfHour(now.getHours()));
-    if (!birth || !chart || !view) return invalidAstrolabePage();
-    return astrolabePage(birth, chart, view, birthQuery(birth));
+    try {
+      return await charts.page(birth, localDate(now), timeIndexOfHour(now.getHours()), birthQuery(birth));
+    } catch (error) {
+      if (error instanceof ChartBusyError) return busy(reply, true);
+      throw error;
+    }
   });
   app.get('/astrolabe', async (request, reply) => {
     const q = request.url.indexOf('?');
@@ -44,11 +72,18 @@ export function registerFortuneRoutes(app: FastifyInstance, clock: Clock): void 
 
   app.get('/astrolabe/horoscope', async (request, reply) => {
     const birth = parseBirthQuery(request.query);
-    const chart = birth && computeChart(birth);
     const q = request.query as Record<string, unknown>;
     const date = typeof q.date === 'string' ? q.date : '';
     const hour = typeof q.hour === 'string' && /^\d{1,2}$/.test(q.hour) ? Number(q.hour) : -1;
-    const view = chart && horoscopeView(chart, date, hour);
+    let view = null;
+    if (birth && isHoroscopeDate(date) && hour >= 0 && hour <= 12) {
+      try {
+        view = await charts.horoscope(birth, date, hour);
+      } catch (error) {
+        if (error instanceof ChartBusyError) return busy(reply, false);
+        throw error;
+      }
+    }
     if (!view) {
       reply.code(400);
       return { error: 'invalid birth data or date' };
@@ -56,7 +91,7 @@ export function registerFortuneRoutes(app: FastifyInstance, clock: Clock): void 
     return view;
   });
 
-  app.get<{ Params: { pinyin: string } }>('/sxys/:pinyin/', async (request, reply) => {
+  app.get<{ Params: { pinyin: string } }>('/sxys/:pinyin/', PAGE_ROUTE_OPTIONS, async (request, reply) => {
     reply.type('text/html; charset=utf-8');
     const animal = PINYINS.indexOf(request.params.pinyin);
     if (animal < 0) {
@@ -73,7 +108,7 @@ export function registerFortuneRoutes(app: FastifyInstance, clock: Clock): void 
     return reply.redirect(`/sxys/${request.params.pinyin}/`);
   });
 
-  app.get('/pages/index/index', async (request, reply) => {
+  app.get('/pages/index/index', PAGE_ROUTE_OPTIONS, async (request, reply) => {
     reply.type('text/html; charset=utf-8');
     const q = request.query as Record<string, unknown>;
     const cid = typeof q.cid === 'string' && /^\d{1,2}$/.test(q.cid) ? Number(q.cid) : 0;

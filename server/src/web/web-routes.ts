@@ -4,8 +4,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { htmlDocument } from '../pages/html-text';
+import { PAGE_ROUTE_OPTIONS } from '../infra/security-headers';
 
 // Paths the server answers itself; an unknown path under them is a real 404, never the app.
 const OWN_PREFIXES = ['/api', '/v3/', '/astrolabe', '/sxys/', '/pages/', '/articles/', '/assets/html/'];
@@ -16,15 +17,35 @@ const MISSING_BUILD_PAGE = htmlDocument(
   '<body><h1>网页版尚未构建</h1><p>The web build is missing. Run <code>npm run build:web</code> and reload this page.</p></body>',
 );
 
+// The export names its scripts (under _expo/static/) and pictures by a hash of their content, so
+// a name never changes its bytes: a browser may keep them for good. Everything else, index.html
+// first, is checked again on every use, so a new build is picked up at once.
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\dx)?\.[A-Za-z0-9]+$/;
+const FOREVER = 'public, max-age=31536000, immutable';
+
+export function cacheControlFor(relativePath: string): string {
+  const path = relativePath.split(sep).join('/');
+  return path.startsWith('_expo/static/') || HASHED_NAME.test(path) ? FOREVER : 'no-cache';
+}
+
 export async function registerWebRoutes(app: FastifyInstance, webRoot: string, assetsHtmlDir: string): Promise<void> {
   const hasBuild = () => existsSync(join(webRoot, 'index.html'));
   if (existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', cacheControlFor(relative(webRoot, path)));
+      },
+    });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE));
   }
 
-  app.get<{ Params: { name: string } }>('/assets/html/:name', async (request, reply) => {
+  app.get<{ Params: { name: string } }>('/assets/html/:name', PAGE_ROUTE_OPTIONS, async (request, reply) => {
     const name = request.params.name;
     if (!/^[A-Za-z0-9_-]{1,64}\.html$/.test(name)) return notFoundText(reply);
     try {
