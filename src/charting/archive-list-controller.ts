@@ -60,8 +60,9 @@ export class ArchiveListController extends Controller {
   visible: ArchiveModel[] = [];
   query = '';
   order: ArchiveOrder = 'saved';
-  /** An export or import is under way; a second press waits for it. */
+  /** An export or import is under way; another press is ignored until it ends. */
   private transferring = false;
+  private awaitingPinyin = false;
 
   onStart(): void {
     this.order = ArchiveLibrary.loadOrder();
@@ -88,14 +89,20 @@ export class ArchiveListController extends Controller {
   private refresh(): void {
     this.visible = sortRecords(filterByName(this.records, this.query), this.order);
     const needsPinyin = this.order === 'name' || queryUsesPinyin(this.query);
-    if (!needsPinyin || namePinyinLoaded()) return;
+    if (!needsPinyin || namePinyinLoaded() || this.awaitingPinyin) return;
+    this.awaitingPinyin = true;
     loadNamePinyin().then(
       () => {
+        this.awaitingPinyin = false;
         if (this.closed) return;
         this.visible = sortRecords(filterByName(this.records, this.query), this.order);
         this.update([ArchiveListUpdateIds.archive]);
       },
-      (error: unknown) => debugLog('ArchiveList pinyin not loaded ', error),
+      (error: unknown) => {
+        // Plain name matching goes on; the next letters typed try the dictionary again.
+        this.awaitingPinyin = false;
+        debugLog('ArchiveList pinyin not loaded ', error);
+      },
     );
   }
 
