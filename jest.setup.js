@@ -20,6 +20,68 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// The share sheet, the document picker and the file system have no native side in jest. The file
+// system keeps its files in memory by address, so a test can put the file a picker hands over.
+jest.mock('expo-sharing', () => ({
+  __esModule: true,
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => {}),
+}));
+jest.mock('expo-document-picker', () => ({
+  __esModule: true,
+  getDocumentAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
+jest.mock('expo-file-system', () => {
+  const files = new Map();
+  const join = (parts) =>
+    parts
+      .map((p) => (typeof p === 'string' ? p : p.uri))
+      .join('/')
+      .replace(/([^:/])\/{2,}/g, '$1/');
+  class Directory {
+    constructor(...parts) {
+      this.uri = join(parts);
+    }
+  }
+  class File {
+    constructor(...parts) {
+      this.uri = join(parts);
+    }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    get size() {
+      return files.has(this.uri) ? new TextEncoder().encode(files.get(this.uri)).length : 0;
+    }
+    create(options = {}) {
+      if (files.has(this.uri) && !options.overwrite) throw new Error(`file exists: ${this.uri}`);
+      files.set(this.uri, '');
+    }
+    write(content) {
+      files.set(this.uri, String(content));
+    }
+    async text() {
+      if (!files.has(this.uri)) throw new Error(`no file at ${this.uri}`);
+      return files.get(this.uri);
+    }
+    delete() {
+      files.delete(this.uri);
+    }
+  }
+  const Paths = {
+    get cache() {
+      return new Directory('file:///cache');
+    },
+    get document() {
+      return new Directory('file:///document');
+    },
+  };
+  return { __esModule: true, File, Directory, Paths };
+});
+
 // As start-up does: a failed request hides the loading overlay and shows its toast.
 require('./src/infra/request-failures').setRequestFailureHandler(require('./src/platform/ui-helpers').showRequestFailure);
 

@@ -13,3 +13,7 @@ export * from './birth-date';
 export * from './calendar-wheels';
 export * from './archive-save';
 export * from './true-solar-time';
+export * from './archive-transfer';
+export * from './archive-order';
+export * from './archive-library';
+export * from './name-pinyin';

@@ -38,6 +38,7 @@ function cardMoment(record: ArchiveModel): { text: string; pillars: Pillars; zod
 }
 
 export type ArchiveCardActions = {
+  onEdit: () => void;
   onDelete: () => void;
   onChart: () => void;
   onZodiac: () => void;
@@ -70,14 +71,24 @@ export function ArchiveCard({ record, actions }: { record: ArchiveModel; actions
       renderRightActions={() => (
         <View style={[styles.pane, { width: paneWidth }]}>
           <Pressable
-            style={styles.deleteAction}
+            style={[styles.action, styles.editAction]}
+            accessibilityRole="button"
+            onPress={() => {
+              swipeable.current?.close();
+              actions.onEdit();
+            }}
+          >
+            <Text style={styles.actionText}>编辑</Text>
+          </Pressable>
+          <Pressable
+            style={[styles.action, styles.deleteAction]}
             accessibilityRole="button"
             onPress={() => {
               swipeable.current?.close();
               actions.onDelete();
             }}
           >
-            <Text style={styles.deleteText}>删除</Text>
+            <Text style={styles.actionText}>删除</Text>
           </Pressable>
         </View>
       )}
@@ -112,8 +123,10 @@ export function ArchiveCard({ record, actions }: { record: ArchiveModel; actions
 const styles = StyleSheet.create({
   swipe: { marginHorizontal: SIDE_MARGIN, marginBottom: ARCHIVE_CARD_GAP, borderRadius: 12 },
   pane: { height: ARCHIVE_CARD_HEIGHT, flexDirection: 'row' },
-  deleteAction: { flex: 1, backgroundColor: '#F5222D', alignItems: 'center', justifyContent: 'center' },
-  deleteText: { color: '#FFFFFF', fontSize: 16 },
+  action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  editAction: { backgroundColor: PURPLE },
+  deleteAction: { backgroundColor: '#F5222D' },
+  actionText: { color: '#FFFFFF', fontSize: 16 },
   card: {
     height: ARCHIVE_CARD_HEIGHT,
     backgroundColor: '#FFFFFF',

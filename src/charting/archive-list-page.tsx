@@ -1,17 +1,19 @@
 import React, { useCallback, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ArchiveModel } from '../birth';
+import { ARCHIVE_ORDERS, ArchiveModel } from '../birth';
 import { Region, useOwnedController } from '../platform/controller-hooks';
 import { ARCHIVE_CARD_GAP, ARCHIVE_CARD_HEIGHT, ArchiveCard } from './archive-list-card';
-import { ArchiveListController, ArchiveListUpdateIds } from './archive-list-controller';
+import { ArchiveListController, ArchiveListTexts, ArchiveListUpdateIds, ArchiveOrderLabels } from './archive-list-controller';
 
 const ROW_HEIGHT = ARCHIVE_CARD_HEIGHT + ARCHIVE_CARD_GAP;
+const PURPLE = '#9254DE';
+const GREY = '#A6A6A6';
 
-/** The 档案 tab: one card per stored record, built as the list scrolls. */
+/** The 档案 tab: a search field, the order and the backup buttons over one card per record shown. */
 export function ArchiveListPage(): React.ReactElement {
   const controller = useOwnedController(ArchiveListController, () => new ArchiveListController());
-  // The card whose delete pane is open; scrolling closes it.
+  // The card whose action pane is open; scrolling, searching or reordering closes it.
   const openPane = useRef<(() => void) | undefined>(undefined);
   const closeOpenPane = useCallback(() => {
     openPane.current?.();
@@ -22,6 +24,7 @@ export function ArchiveListPage(): React.ReactElement {
     <ArchiveCard
       record={item}
       actions={{
+        onEdit: () => controller.editAt(index),
         onDelete: () => controller.deleteAt(index),
         onChart: () => controller.openChart(item),
         onZodiac: () => controller.openZodiac(item),
@@ -41,12 +44,62 @@ export function ArchiveListPage(): React.ReactElement {
           档案
         </Text>
       </View>
+      <View style={styles.tools}>
+        <TextInput
+          style={styles.search}
+          defaultValue={controller.query}
+          placeholder={ArchiveListTexts.searchHint}
+          placeholderTextColor={GREY}
+          numberOfLines={1}
+          returnKeyType="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          onChangeText={(text) => {
+            closeOpenPane();
+            controller.onQueryChanged(text);
+          }}
+          testID="archive-search"
+        />
+        <View style={styles.toolRow}>
+          <Region controller={controller} id={ArchiveListUpdateIds.order}>
+            {() => (
+              <View style={styles.orders} accessibilityRole="radiogroup" testID="archive-order">
+                {ARCHIVE_ORDERS.map((order) => {
+                  const selected = order === controller.order;
+                  return (
+                    <Pressable
+                      key={order}
+                      style={[styles.order, selected ? styles.orderOn : null]}
+                      accessibilityRole="radio"
+                      aria-selected={selected}
+                      onPress={() => {
+                        closeOpenPane();
+                        controller.selectOrder(order);
+                      }}
+                    >
+                      <Text style={[styles.orderText, { color: selected ? '#FFFFFF' : PURPLE }]}>{ArchiveOrderLabels[order]}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            )}
+          </Region>
+          <View style={styles.transfers}>
+            <Pressable style={styles.transfer} accessibilityRole="button" onPress={() => void controller.exportArchives()}>
+              <Text style={styles.transferText}>{ArchiveListTexts.exportButton}</Text>
+            </Pressable>
+            <Pressable style={styles.transfer} accessibilityRole="button" onPress={() => void controller.importArchives()}>
+              <Text style={styles.transferText}>{ArchiveListTexts.importButton}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
       <Region controller={controller} id={ArchiveListUpdateIds.archive}>
         {() => (
           <FlatList
             style={styles.list}
             contentContainerStyle={styles.listContent}
-            data={controller.records}
+            data={controller.visible}
             // Cards are keyed by their place in the list.
             keyExtractor={(_, index) => String(index)}
             renderItem={renderItem}
@@ -54,6 +107,11 @@ export function ArchiveListPage(): React.ReactElement {
             onScrollBeginDrag={closeOpenPane}
             initialNumToRender={6}
             windowSize={7}
+            ListEmptyComponent={
+              controller.query.trim() !== '' && controller.records.length > 0 ? (
+                <Text style={styles.noMatch}>{ArchiveListTexts.noMatch}</Text>
+              ) : null
+            }
             testID="archive-list"
           />
         )}
@@ -66,6 +124,35 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFBF5' },
   titleBar: { height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, color: '#000000', fontWeight: '600' },
+  tools: { marginHorizontal: 16, gap: 8, paddingBottom: 4 },
+  search: {
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E5E5E5',
+    paddingHorizontal: 14,
+    fontSize: 14,
+    color: '#000000',
+  },
+  toolRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  orders: { flexDirection: 'row', borderWidth: 1, borderColor: PURPLE, borderRadius: 6, overflow: 'hidden' },
+  order: { paddingHorizontal: 8, height: 28, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  orderOn: { backgroundColor: PURPLE },
+  orderText: { fontSize: 12 },
+  transfers: { flexDirection: 'row', gap: 6 },
+  transfer: {
+    paddingHorizontal: 8,
+    height: 28,
+    borderRadius: 6,
+    backgroundColor: '#F9F0FF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: PURPLE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  transferText: { color: PURPLE, fontSize: 12 },
   list: { flex: 1 },
   listContent: { paddingTop: 8, paddingBottom: 16 },
+  noMatch: { textAlign: 'center', color: GREY, fontSize: 14, marginTop: 24 },
 });

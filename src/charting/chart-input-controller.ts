@@ -164,8 +164,17 @@ export class ChartInputController extends Controller implements RegionLoader {
 
   /** What follows "真太阳时：": the true solar range of the chosen period at the chosen place. */
   get trueSolarText(): string {
-    const place = this.placeItems[this.placeItems.length - 1];
-    return trueSolarLine(this.birthSolarDay, this.periodIndex, place?.center);
+    return trueSolarLine(this.birthSolarDay, this.periodIndex, this.placeCentre);
+  }
+
+  /** The "lng,lat" of the chosen place; undefined while none is chosen. */
+  protected get placeCentre(): string | undefined {
+    return this.placeItems[this.placeItems.length - 1]?.center;
+  }
+
+  /** Whether the form has a birth place for 开始排盘. */
+  protected get placeChosen(): boolean {
+    return this.placeItems.length > 0;
   }
 
   openDatePicker(): void {
@@ -236,7 +245,7 @@ export class ChartInputController extends Controller implements RegionLoader {
     if (this.personName === '') return ChartInputTexts.noName;
     if (this.birthIsToday) return ChartInputTexts.noDate;
     if (this.periodIndex === -1) return ChartInputTexts.noPeriod;
-    if (this.placeItems.length === 0) return ChartInputTexts.noPlace;
+    if (!this.placeChosen) return ChartInputTexts.noPlace;
     return undefined;
   }
 

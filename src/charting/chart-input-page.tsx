@@ -1,9 +1,11 @@
 import React, { useCallback } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { formatYmCn, PillarRow } from '../birth';
+import { ArchiveModel, formatYmCn, PillarRow } from '../birth';
+import { TitleBar } from '../platform/title-bar';
 import { Region, useOwnedController } from '../platform/controller-hooks';
 import { useObservable } from '../platform/observable';
+import { ArchiveEditController, ArchiveEditTexts } from './archive-edit-controller';
 import { ChartInputController, ChartInputUpdateIds as Ids } from './chart-input-controller';
 import { dayPicture } from './chart-input-day-pictures';
 
@@ -28,6 +30,29 @@ export function ChartInputPage(): React.ReactElement {
         </ImageBackground>
       )}
     </Region>
+  );
+}
+
+/**
+ * The same form opened on a stored record: its title bar, the form without the 保存档案 switch, and
+ * 保存 in place of 开始排盘. `onDone` gets the record written, or undefined when none was.
+ */
+export function ArchiveEditPage({
+  record,
+  onDone,
+}: {
+  record: ArchiveModel;
+  onDone: (saved: ArchiveModel | undefined) => void;
+}): React.ReactElement {
+  // Its own controller type, so an open 排盘 form is never the one edited.
+  const controller = useOwnedController(ArchiveEditController, () => new ArchiveEditController(record, onDone));
+  return (
+    <View style={styles.editPage} testID="archive-edit-page">
+      <TitleBar title={ArchiveEditTexts.title} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FormCard controller={controller} submit={{ label: ArchiveEditTexts.save, onPress: () => controller.save() }} />
+      </ScrollView>
+    </View>
   );
 }
 
@@ -144,7 +169,10 @@ function SaveSwitch({ on }: { on: boolean }): React.ReactElement {
   );
 }
 
-function FormCard({ controller: c }: Props): React.ReactElement {
+/** The form's button when it is not 开始排盘; the 保存档案 switch then has no meaning and is left out. */
+type Submit = { label: string; onPress: () => void };
+
+function FormCard({ controller: c, submit }: Props & { submit?: Submit }): React.ReactElement {
   return (
     <View style={[styles.card, styles.form]}>
       <NameInput controller={c} />
@@ -183,23 +211,32 @@ function FormCard({ controller: c }: Props): React.ReactElement {
           {() => <Text style={styles.solarLine} testID="coords-line">{`地址经纬： ${c.placeCoords}`}</Text>}
         </Region>
       </View>
-      <Pressable style={styles.startButton} onPress={() => c.startChart()} accessibilityRole="button">
-        <Text style={styles.startText}>开始排盘</Text>
+      <Pressable
+        style={styles.startButton}
+        onPress={submit ? submit.onPress : () => c.startChart()}
+        accessibilityRole="button"
+        testID="form-submit"
+      >
+        <Text style={styles.startText}>{submit ? submit.label : '开始排盘'}</Text>
       </Pressable>
-      <Region controller={c} id={Ids.isUse}>
-        {() => (
-          <Pressable
-            style={styles.saveRow}
-            onPress={() => c.toggleSaveArchive()}
-            accessibilityRole="switch"
-            aria-checked={c.saveArchive}
-            testID="save-archive"
-          >
-            <Text style={styles.saveText}>保存档案</Text>
-            <SaveSwitch on={c.saveArchive} />
-          </Pressable>
-        )}
-      </Region>
+      {submit ? (
+        <View style={styles.submitGap} />
+      ) : (
+        <Region controller={c} id={Ids.isUse}>
+          {() => (
+            <Pressable
+              style={styles.saveRow}
+              onPress={() => c.toggleSaveArchive()}
+              accessibilityRole="switch"
+              aria-checked={c.saveArchive}
+              testID="save-archive"
+            >
+              <Text style={styles.saveText}>保存档案</Text>
+              <SaveSwitch on={c.saveArchive} />
+            </Pressable>
+          )}
+        </Region>
+      )}
     </View>
   );
 }
@@ -215,6 +252,8 @@ function CompassCard({ controller }: Props): React.ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  editPage: { flex: 1, backgroundColor: '#FFFBF5' },
+  submitGap: { height: 12 },
   content: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 24, gap: 12 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 12 },
   almanac: { height: 132, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },

@@ -1,0 +1,74 @@
+import { archiveToJson, ArchiveModel } from './archive-record';
+import { archiveFileName, archiveFileText, readArchiveFile } from './archive-transfer';
+
+const solar: ArchiveModel = {
+  id: 1,
+  name: '张三',
+  sex: 0,
+  calendar_type: 0,
+  birth: '1990-01-20',
+  birth_time: 2,
+  birth_address: '',
+  address: '广东省 深圳市 南山区 ',
+};
+const leap: ArchiveModel = { ...solar, id: 4, name: '闰', sex: 1, calendar_type: 1, birth: '2020-04-20', birth_time: 12, leap_month: 1 };
+const bare: ArchiveModel = { ...solar, id: 7, name: null, birth: null, birth_address: '北京', address: null };
+
+const file = (records: unknown, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ format: 'yaoheng-archives', version: 1, records, ...extra });
+
+describe('the archive file', () => {
+  it('holds every record in its stored JSON text and reads back to the same records', () => {
+    const text = archiveFileText([solar, leap, bare]);
+    for (const r of [solar, leap, bare]) expect(text).toContain(archiveToJson(r));
+    expect(text).toContain('"leap_month":1');
+    const reading = readArchiveFile(text);
+    expect(reading.kind).toBe('records');
+    if (reading.kind !== 'records') return;
+    expect(reading.records.map(archiveToJson)).toEqual([solar, leap, bare].map(archiveToJson));
+    expect(JSON.parse(text)).toMatchObject({ format: 'yaoheng-archives', version: 1 });
+  });
+
+  it('reads an empty backup and one saved with a byte order mark', () => {
+    expect(readArchiveFile(archiveFileText([]))).toEqual({ kind: 'records', records: [] });
+    expect(readArchiveFile(`\ufeff${archiveFileText([solar])}`)).toMatchObject({ kind: 'records', records: [solar] });
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['plain text', '张三 1990-01-20'],
+    ['a JSON list of records', JSON.stringify([solar])],
+    ['a stored record on its own', archiveToJson(solar)],
+    ['another format', JSON.stringify({ format: 'other-app', version: 1, records: [] })],
+    ['no version', JSON.stringify({ format: 'yaoheng-archives', records: [] })],
+    ['a version as text', file([], { version: '1' })],
+    ['version 0', file([], { version: 0 })],
+    ['a fractional version', file([], { version: 1.5 })],
+    ['no records', JSON.stringify({ format: 'yaoheng-archives', version: 1 })],
+    ['records as an object', file({ 1: solar })],
+    ['cut short', archiveFileText([solar, leap]).slice(0, 80)],
+  ])('refuses %s as not an archive file', (_, text) => {
+    expect(readArchiveFile(text)).toEqual({ kind: 'notArchiveFile' });
+  });
+
+  it('refuses a file of a later version before looking at its records', () => {
+    expect(readArchiveFile(file('whatever', { version: 2 }))).toEqual({ kind: 'newerVersion', version: 2 });
+  });
+
+  it.each([
+    ['sex as text', { ...solar, sex: '0' }],
+    ['a fractional period', { ...solar, birth_time: 2.5 }],
+    ['a name that is a number', { ...solar, name: 3 }],
+    ['no id', { ...solar, id: undefined }],
+    ['a leap flag of 2', { ...leap, leap_month: 2 }],
+    ['a list', [1, '张三']],
+    ['null', null],
+    ['a text', archiveToJson(solar)],
+  ])('names the first record it cannot read (%s)', (_, broken) => {
+    expect(readArchiveFile(file([solar, broken, broken]))).toEqual({ kind: 'badRecord', position: 2 });
+  });
+
+  it('is named by the day it was written', () => {
+    expect(archiveFileName({ year: 2026, month: 5, day: 1 })).toBe('yaoheng-archives-2026-05-01.json');
+  });
+});

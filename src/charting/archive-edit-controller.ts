@@ -1,0 +1,106 @@
+import {
+  ArchiveLibrary,
+  ArchiveModel,
+  BIRTH_PERIOD_COUNT,
+  calendarKindOf,
+  formatYmd,
+  keepOnCalendar,
+  LocalDateTime,
+  nowLocal,
+  recordBirthDate,
+  RegionNode,
+  todayLocal,
+} from '../birth';
+import { showTopToast } from '../platform/ui-helpers';
+import { ChartInputController, ChartInputTexts, DEFAULT_BIRTH_DATE } from './chart-input-controller';
+import { showValidationDialog } from './chart-input-validation-dialog';
+
+export const ArchiveEditTexts = {
+  title: '编辑档案',
+  save: '保存',
+  gone: '档案已被删除，未能保存',
+} as const;
+
+/**
+ * The chart form opened on a stored record. Saving writes the record back under its own id in the
+ * store's JSON form, so a record saved without a change keeps its text to the byte. What the form
+ * does not show (the id, "birth_address") is taken over as stored.
+ */
+export class ArchiveEditController extends ChartInputController {
+  /** The stored place label stands until another place is picked; it has no coordinates. */
+  private keptPlace = false;
+
+  constructor(
+    readonly original: ArchiveModel,
+    /** Called once with the record written, or undefined when it could not be. */
+    private readonly onDone: (saved: ArchiveModel | undefined) => void,
+    now: LocalDateTime = nowLocal(),
+  ) {
+    super(now);
+    this.fillFrom(original);
+  }
+
+  private fillFrom(r: ArchiveModel): void {
+    this.onNameChanged(r.name ?? '');
+    // The card calls every sex but 0 女, and every calendar but 1 阳历; the form follows it.
+    this.sexIndex = r.sex === 0 ? 0 : 1;
+    this.sexSelected = [this.sexIndex === 0, this.sexIndex === 1];
+    this.calendarIndex = calendarKindOf(r.calendar_type) === 'lunar' ? 1 : 0;
+    this.calendarSelected = [this.calendarIndex === 0, this.calendarIndex === 1];
+    const stored = recordBirthDate(r);
+    // A date its calendar lacks (lunar 三十 of a short month) opens on the nearest one the wheels have.
+    this.birthDate = stored ? keepOnCalendar(stored, this.calendar, todayLocal()) : { ...DEFAULT_BIRTH_DATE };
+    const period = r.birth_time;
+    this.periodIndex = period >= 0 && period < BIRTH_PERIOD_COUNT ? period : -1;
+    this.periodPickerIndex = Math.max(this.periodIndex, 0);
+    this.keptPlace = r.address !== null && r.address !== '';
+    this.placeLabel = this.keptPlace && r.address !== null ? r.address : ChartInputTexts.placeHint;
+  }
+
+  protected get placeChosen(): boolean {
+    return this.keptPlace || super.placeChosen;
+  }
+
+  /** A kept label has no coordinates: the true-solar line says so instead of asking for a place. */
+  protected get placeCentre(): string | undefined {
+    return super.placeCentre ?? (this.keptPlace ? '' : undefined);
+  }
+
+  onFinish(path: RegionNode[]): void {
+    if (this.closed) return;
+    this.keptPlace = false;
+    super.onFinish(path);
+  }
+
+  /** The record as the form now has it, under the original id. */
+  editedRecord(): ArchiveModel {
+    const record: ArchiveModel = {
+      id: this.original.id,
+      name: this.personName,
+      sex: this.sexIndex,
+      calendar_type: this.calendarIndex,
+      birth: formatYmd(this.birthDate),
+      birth_time: this.periodIndex,
+      birth_address: this.original.birth_address,
+      address: this.placeLabel,
+    };
+    return this.calendar === 'lunar' && this.birthDate.leap ? { ...record, leap_month: 1 } : record;
+  }
+
+  /** 保存: the checks of 开始排盘, then the record written back; no chart is opened. */
+  save(): void {
+    this.dropFocus();
+    const message = this.validationMessage();
+    if (message !== undefined) {
+      showValidationDialog(message);
+      return;
+    }
+    const record = this.editedRecord();
+    if (ArchiveLibrary.writeBack(record)) {
+      this.onDone(record);
+    } else {
+      showTopToast(ArchiveEditTexts.gone);
+      this.onDone(undefined);
+    }
+  }
+}
