@@ -43,6 +43,17 @@ export const PAGE_DIRECTIVES: Directives = {
   'frame-src': ["'none'"],
 };
 
+/**
+ * The policy of a relayed outside page: that of the server's own pages, and besides the page's own
+ * site for what the page loads from it (scripts, styles, pictures, fonts, its requests).
+ */
+export function relayedPagePolicy(origins: readonly string[]): string {
+  const fromSite = ['script-src', 'style-src', 'img-src', 'font-src', 'connect-src'];
+  return Object.entries(PAGE_DIRECTIVES)
+    .map(([name, values]) => [name, ...values, ...(fromSite.includes(name) ? origins : [])].join(' '))
+    .join('; ');
+}
+
 function helmetOptions(directives: Directives): FastifyHelmetOptions {
   return {
     // Without useDefaults helmet would add upgrade-insecure-requests, which breaks plain http on

@@ -6,6 +6,7 @@
 // A relayed page runs in the app's origin: its own scripts can reach what the app keeps there.
 // That is why the relay is off by default and names its three upstreams one by one.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { relayedPagePolicy } from '../infra/security-headers';
 
 export const RELAY_PREFIX = '/fortune-relay';
 
@@ -124,6 +125,8 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
 
 export function registerFortuneRelay(app: FastifyInstance, settings: FortuneRelaySettings): void {
   const allowed: ReadonlySet<string> = new Set(settings.origins);
+  // The app's trimming scripts run in the relayed page by eval, as in the server's own pages.
+  const policy = relayedPagePolicy(settings.origins);
 
   app.route({
     method: 'GET',
@@ -143,6 +146,7 @@ export function registerFortuneRelay(app: FastifyInstance, settings: FortuneRela
           .code(answer.status)
           .header('cache-control', 'no-store')
           .header('x-content-type-options', 'nosniff')
+          .header('content-security-policy', policy)
           .type(answer.type)
           .send(answer.body);
       } catch (e) {
