@@ -48,7 +48,7 @@ export const PAGE_DIRECTIVES: Directives = {
  * site for what the page loads from it (scripts, styles, pictures, fonts, its requests).
  */
 export function relayedPagePolicy(origins: readonly string[]): string {
-  const fromSite = ['script-src', 'style-src', 'img-src', 'font-src', 'connect-src'];
+  const fromSite = ['script-src', 'style-src', 'img-src', 'font-src', 'connect-src', 'base-uri'];
   return Object.entries(PAGE_DIRECTIVES)
     .map(([name, values]) => [name, ...values, ...(fromSite.includes(name) ? origins : [])].join(' '))
     .join('; ');
