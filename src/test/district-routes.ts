@@ -1,0 +1,173 @@
+// The district service as a route set of the loopback server: a handful of regions from the country
+// down to two streets, plus regions whose lookup fails in each way the real service can fail. Like
+// the real service it takes a name or a code as keywords; a name gives the first region of that
+// name, level by level, so the name 南山区 finds the one in 鹤岗 and only the code finds 深圳's.
+// Imports nothing of the app: the settings mock of the region tests loads this file while it is built.
+import { closedPort, LoopbackServer, Responder, serveLoopback } from './loopback-server';
+
+type Region = { name: string; adcode: string; center: string; children?: Region[] };
+
+const street = (name: string, adcode: string, center: string): Region => ({ name, adcode, center, children: [] });
+
+export const NANSHAN_STREETS = [
+  street('粤海街道', '440305007', '113.943277,22.528499'),
+  street('沙河街道', '440305004', '113.978012,22.533245'),
+];
+
+const nanshan: Region = { name: '南山区', adcode: '440305', center: '113.930478,22.533191', children: NANSHAN_STREETS };
+/** The other 南山区, in 黑龙江: found first when 南山区 is looked up by name. */
+export const HEGANG_NANSHAN_STREETS = [
+  street('铁西街道', '230404001', '130.286788,47.315174'),
+  street('铁东街道', '230404002', '130.286788,47.315174'),
+];
+const heilongjiang: Region = {
+  name: '黑龙江省',
+  adcode: '230000',
+  center: '126.661669,45.742347',
+  children: [
+    {
+      name: '鹤岗市',
+      adcode: '230400',
+      center: '130.297964,47.350532',
+      children: [{ name: '南山区', adcode: '230404', center: '130.286788,47.315174', children: HEGANG_NANSHAN_STREETS }],
+    },
+  ],
+};
+const shenzhen: Region = {
+  name: '深圳市',
+  adcode: '440300',
+  center: '114.057939,22.543527',
+  children: [nanshan, { name: '福田区', adcode: '440304', center: '114.055198,22.520922', children: [] }],
+};
+const guangdong: Region = {
+  name: '广东省',
+  adcode: '440000',
+  center: '113.266887,23.133306',
+  children: [shenzhen, { name: '广州市', adcode: '440100', center: '113.264499,23.130061', children: [] }],
+};
+
+/** Provinces in the order the service sends them (not sorted by letter). */
+export const PROVINCES: Region[] = [
+  heilongjiang,
+  guangdong,
+  { name: '重庆市', adcode: '500000', center: '106.551787,29.56268' },
+  { name: '北京市', adcode: '110000', center: '116.407387,39.904179' },
+  { name: '澳門特別行政區', adcode: '820000', center: '113.543076,22.186927' },
+  { name: '福建省', adcode: '350000', center: '119.295143,26.100779' },
+  { name: '广西壮族自治区', adcode: '450000', center: '108.327546,22.815478' },
+];
+
+/** Lookups that fail, by name: how the service answers them. */
+export const FAILING_LOOKUPS: Record<string, { status: number; body: string }> = {
+  福建省: { status: 502, body: '{"info":"OK","districts":[]}' },
+  广西壮族自治区: { status: 200, body: '<html>upstream error</html>' },
+  北京市: { status: 200, body: '{"status":"1","info":"OK","districts":[]}' },
+  澳門特別行政區: { status: 200, body: '[{"info":"OK"}]' },
+};
+
+/** A region whose lookup the service refuses (as it refuses a wrong key). */
+export const REFUSED_LOOKUP = '重庆市';
+
+/** Replies by which the service refuses a lookup: a "status" other than "1" or an "info" other than "OK". */
+export const REFUSALS: Record<string, object> = {
+  INVALID_USER_KEY: { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' },
+  USER_DAILY_QUERY_OVER_LIMIT: { status: '0', info: 'USER_DAILY_QUERY_OVER_LIMIT', infocode: '10044' },
+  'status 0 with info OK': { status: '0', info: 'OK', districts: [] },
+  'status 1 with another info': { status: '1', info: 'SERVICE_NOT_AVAILABLE', infocode: '10021' },
+};
+
+const country: Region = { name: '中华人民共和国', adcode: '100000', center: '116.3683244,39.915085', children: PROVINCES };
+
+/** The first region, level by level, whose code or name is `keywords`. */
+function find(keywords: string): Region | undefined {
+  let level: Region[] = [country];
+  while (level.length > 0) {
+    const hit = level.find((r) => r.adcode === keywords || r.name === keywords);
+    if (hit) return hit;
+    level = level.flatMap((r) => r.children ?? []);
+  }
+  return undefined;
+}
+
+function entry(region: Region, depth: number): Record<string, unknown> {
+  return {
+    citycode: [],
+    adcode: region.adcode,
+    name: region.name,
+    center: region.center,
+    level: 'province',
+    districts: depth > 0 ? (region.children ?? []).map((c) => entry(c, depth - 1)) : [],
+  };
+}
+
+export const DISTRICT_PATH = '/v3/config/district';
+
+/** The district lookups of the loopback server: while `fixed` gives a reply, every lookup gets it. */
+export function districtRoute(fixed: () => object | undefined): Responder {
+  const headers = { 'Content-Type': 'application/json;charset=UTF-8' };
+  return ({ query }) => {
+    const reply = fixed();
+    if (reply) return { headers, body: reply };
+    const keywords = query.keywords ?? '';
+    const region = keywords === '' ? country : find(keywords);
+    const failing = region ? FAILING_LOOKUPS[region.name] : undefined;
+    if (failing) return { status: failing.status, headers, body: failing.body };
+    if (region?.name === REFUSED_LOOKUP) return { headers, body: REFUSALS.INVALID_USER_KEY };
+    return { headers, body: { status: '1', info: 'OK', count: region ? 1 : 0, districts: region ? [entry(region, 1)] : [] } };
+  };
+}
+
+/** The regions of the path 广东省 › 深圳市 › 南山区 › the given street, as the picker hands them over. */
+export function storedPath(streetName = '粤海街道'): { name: string; adcode: string; center: string; letter: string }[] {
+  const chosen = NANSHAN_STREETS.find((s) => s.name === streetName) ?? NANSHAN_STREETS[0];
+  return [guangdong, shenzhen, nanshan, chosen].map((r) => ({ name: r.name, adcode: r.adcode, center: r.center, letter: '' }));
+}
+
+// The district base the region code reads under test; the port is known only once the server
+// listens, so the mocked settings read it when a request is made.
+const liveDistrict = { base: '' };
+
+/**
+ * The build settings with `districtBase` pointing at the loopback server of `runDistrictServer`.
+ * For `jest.mock('../settings', () => jest.requireActual(…district-routes).settingsWithLoopbackDistrict())`.
+ */
+export function settingsWithLoopbackDistrict(): object {
+  return Object.defineProperty({ ...jest.requireActual<object>('../settings') }, 'districtBase', {
+    get: () => liveDistrict.base,
+    enumerable: true,
+  });
+}
+
+export type DistrictServerHandle = {
+  /** Paths with query of the lookups the server got since the test began. */
+  readonly urls: string[];
+  /** Points the district base at a port where nothing listens any more. */
+  pointAtClosedServer(): Promise<void>;
+  /** Makes the server answer every lookup with this reply (a refusal, say) until the test ends. */
+  answerEverythingWith(reply: object): void;
+};
+
+/**
+ * Serves the district lookups from the loopback server of the calling file; before each test the
+ * district base points at it and it has answered no lookup yet.
+ */
+export function runDistrictServer(): DistrictServerHandle {
+  const server: LoopbackServer = serveLoopback();
+  let fixedReply: object | undefined;
+  beforeEach(() => {
+    fixedReply = undefined;
+    server.route(DISTRICT_PATH, districtRoute(() => fixedReply));
+    liveDistrict.base = server.origin;
+  });
+  return {
+    get urls() {
+      return server.seen.filter((r) => r.path === DISTRICT_PATH).map((r) => r.url);
+    },
+    async pointAtClosedServer() {
+      liveDistrict.base = `http://127.0.0.1:${await closedPort()}`;
+    },
+    answerEverythingWith(reply) {
+      fixedReply = reply;
+    },
+  };
+}
