@@ -3,25 +3,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setLogSink } from '../platform/debug-log';
 import { loadingOverlay } from '../platform/loading-overlay';
 import { routeManager } from '../platform/route-manager';
-import {
-  fakeTimersBesideSockets,
-  freshProcess,
-  mountPages,
-  settle,
-  serveTestApi,
-  toastTexts,
-  waitUntil,
-} from './account-test-harness';
+import { freshProcess, mountPages } from '../test/account-pages';
+import { serveLoopback } from '../test/loopback-server';
+import { fakeTimersBesideSockets, settle, waitUntil } from '../test/render';
+import { toastTexts } from '../test/toasts';
 
-const api = serveTestApi();
+const api = serveLoopback();
 let logLines: string[] = [];
 let restoreSink: ((line: string) => void) | undefined;
 
 beforeEach(async () => {
   api.on('/user/info', () => ({ status: 200, msg: 'ok', data: { id: 1001, is_vip: false } }));
   await freshProcess(api, 'tok-alice');
-  loadingOverlay.dismiss();
-  loadingOverlay.setUserInteractions(true);
   logLines = [];
   restoreSink = setLogSink((line) => logLines.push(line));
 });

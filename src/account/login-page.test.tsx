@@ -2,9 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PrefStore } from '../infra/pref-store';
 import { routeManager } from '../platform/route-manager';
-import { freshProcess, mountPages, settle, serveTestApi, toasts, toastTexts, waitUntil } from './account-test-harness';
+import { freshProcess, mountPages } from '../test/account-pages';
+import { serveLoopback } from '../test/loopback-server';
+import { settle, waitUntil } from '../test/render';
+import { toasts, toastTexts } from '../test/toasts';
 
-const api = serveTestApi();
+const api = serveLoopback();
 
 beforeEach(async () => {
   await freshProcess(api);
@@ -46,7 +49,7 @@ describe('login checks', () => {
     expect(toastTexts()).toEqual([toast]);
     expect(toasts[0].position).toBe('top');
     expect(screen.queryByTestId('consent-sheet') !== null).toBe(sheet);
-    expect(api.calls).toEqual([]);
+    expect(api.seen).toEqual([]);
     expect(routeManager.stack).toEqual(['/me', '/login']);
   });
 });
@@ -89,7 +92,7 @@ describe('consent sheet on the login page', () => {
     await settle();
     expect(screen.queryByTestId('consent-sheet')).toBeNull();
     expect(screen.getByTestId('agreement-unticked')).toBeTruthy();
-    expect(api.calls).toEqual([]);
+    expect(api.seen).toEqual([]);
     // The next press asks again.
     fireEvent.press(screen.getByText('继续'));
     await settle();

@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { findController } from '../platform/controller';
-import { freshProcess, mountPages, serveTestApi } from './account-test-harness';
+import { freshProcess, mountPages } from '../test/account-pages';
+import { serveLoopback } from '../test/loopback-server';
 import { MeController } from './me-controller';
 
 // The banner itself belongs to the launch module; here only the me page's side of the seam counts.
@@ -15,7 +16,7 @@ jest.mock('../launch', () => ({
   runBannerCheck: (me: unknown) => mockBannerCheck(me),
 }));
 
-const api = serveTestApi();
+const api = serveLoopback();
 beforeEach(async () => {
   mockBannerCheck.mockClear();
   await freshProcess(api);

@@ -4,17 +4,12 @@ import { AppConfig } from '../infra/app-config';
 import { findController } from '../platform/controller';
 import { routeManager } from '../platform/route-manager';
 import { defaultBusinessEmail } from '../settings';
-import {
-  fakeTimersBesideSockets,
-  freshProcess,
-  mountPages,
-  settle,
-  serveTestApi,
-  waitUntil,
-} from './account-test-harness';
+import { freshProcess, mountPages } from '../test/account-pages';
+import { serveLoopback } from '../test/loopback-server';
+import { fakeTimersBesideSockets, settle, waitUntil } from '../test/render';
 import { UserSession } from '../infra/user-session';
 
-const api = serveTestApi();
+const api = serveLoopback();
 
 const LOGGED_OUT = '   点击登录账号';
 

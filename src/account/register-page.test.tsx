@@ -2,9 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PrefStore } from '../infra/pref-store';
 import { routeManager } from '../platform/route-manager';
-import { freshProcess, mountPages, settle, serveTestApi, toasts, waitUntil } from './account-test-harness';
+import { freshProcess, mountPages } from '../test/account-pages';
+import { serveLoopback } from '../test/loopback-server';
+import { settle, waitUntil } from '../test/render';
+import { toasts } from '../test/toasts';
 
-const api = serveTestApi();
+const api = serveLoopback();
 
 beforeEach(async () => {
   await freshProcess(api);
@@ -39,7 +42,7 @@ describe('register checks', () => {
     expect(toasts[0]).toMatchObject(toast);
     if (toast.position === 'center') expect(toasts[0]).toMatchObject({ textColor: '#FFFFFF', textSize: 16 });
     expect(screen.queryByTestId('consent-sheet') !== null).toBe(sheet);
-    expect(api.calls).toEqual([]);
+    expect(api.seen).toEqual([]);
   });
 
   it('shows the password fields in the clear and filters them after every edit', async () => {

@@ -6,21 +6,14 @@ import { PrefStore } from '../infra/pref-store';
 import { findController } from '../platform/controller';
 import { routeManager } from '../platform/route-manager';
 import { icpFilingText } from '../settings';
-import {
-  fakeTimersBesideSockets,
-  freshProcess,
-  HttpAnswer,
-  mountPages,
-  settle,
-  serveTestApi,
-  toasts,
-  toastTexts,
-  waitUntil,
-} from './account-test-harness';
+import { freshProcess, mountPages } from '../test/account-pages';
+import { HttpAnswer, serveLoopback } from '../test/loopback-server';
+import { fakeTimersBesideSockets, settle, waitUntil } from '../test/render';
+import { toasts, toastTexts } from '../test/toasts';
 import { SettingsController } from './settings-controller';
 import { UserSession } from '../infra/user-session';
 
-const api = serveTestApi();
+const api = serveLoopback();
 
 beforeEach(() => {
   api.on('/user/info', (call) =>
@@ -246,7 +239,7 @@ describe('settings page, logged in, against the loopback server', () => {
     await PrefStore.setString('archive_id1', '{"id":1}');
     await openFromTheMePage();
     await ApiClient.instance().post('/user/info');
-    expect(api.calls.map((c) => c.cookie)).toEqual([undefined, 'sid=abc']);
+    expect(api.seen.map((c) => c.cookie)).toEqual([undefined, 'sid=abc']);
     expect(networkLog.records.length).toBeGreaterThan(0);
     expect(embeddedBrowserCache.clearRequested).toBe(false);
 
@@ -256,8 +249,8 @@ describe('settings page, logged in, against the loopback server', () => {
     expect(embeddedBrowserCache.takeClearRequest()).toBe(true);
     expect(embeddedBrowserCache.takeClearRequest()).toBe(false);
     await ApiClient.instance().post('/user/info');
-    expect(api.calls[2].cookie).toBeUndefined();
-    expect(api.calls[2].token).toBe('tok-alice');
+    expect(api.seen[2].cookie).toBeUndefined();
+    expect(api.seen[2].token).toBe('tok-alice');
     expect(findController(UserSession).isLogin.value).toBe(true);
     expect(PrefStore.getStringList('archive_id_list')).toEqual(['1']);
     expect(PrefStore.getString('archive_id1')).toBe('{"id":1}');

@@ -3,8 +3,9 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { registerController, resetControllers } from '../platform/controller';
+import { registerController } from '../platform/controller';
 import { ApplicationController } from '../infra/application-controller';
+import { freshStart } from '../test/fresh-start';
 import { ApplicationPage, TABS } from './application-page';
 
 // The four tab pages stand in as probes: the shell is what these cases are about. Each probe notes
@@ -37,8 +38,8 @@ function selectedTabs(): number[] {
   return TABS.flatMap((_, i) => (screen.queryByTestId(`tab-icon-sel-${i}`) ? [i] : []));
 }
 
-beforeEach(() => {
-  resetControllers();
+beforeEach(async () => {
+  await freshStart();
   registerController(new ApplicationController());
   mockLife.length = 0;
 });

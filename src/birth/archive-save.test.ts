@@ -1,18 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { archiveFromJson, archiveToJson, ArchiveModel } from './archive-record';
 import { saveBirthArchive } from './archive-save';
 import { ArchiveStore } from './archive-store';
 import { recordSolarDay } from './birth-date';
 import { PrefStore } from '../infra/pref-store';
+import { freshStart } from '../test/fresh-start';
 
 const place = '广东省 深圳市 南山区 ';
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  PrefStore.resetForTests();
-  await PrefStore.init();
-});
+beforeEach(() => freshStart());
 
 describe('saving a birth from the form', () => {
   it.each([

@@ -1,9 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { archiveFromJson, archiveToJson, ArchiveModel } from './archive-record';
 import { ArchiveStore } from './archive-store';
 import { setLogSink } from '../platform/debug-log';
 import { PrefStore } from '../infra/pref-store';
+import { freshStart } from '../test/fresh-start';
 
 const birth = { year: 1990, month: 1, day: 1 };
 const place = '广东省 深圳市 南山区 ';
@@ -12,11 +11,7 @@ function add(name = '张三'): void {
   ArchiveStore.addRecord(name, 0, 0, birth, 2, place);
 }
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  PrefStore.resetForTests();
-  await PrefStore.init();
-});
+beforeEach(() => freshStart());
 
 describe('archive JSON', () => {
   it('writes the eight keys compactly in their order with Chinese as itself', () => {

@@ -1,8 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { PrefStore } from '../infra/pref-store';
 import { preferenceBackend } from '../platform/preference-backend';
 import { ArchiveStore } from './archive-store';
+import { freshStart } from '../test/fresh-start';
 
 const birth = { year: 1990, month: 1, day: 1 };
 
@@ -13,11 +12,7 @@ function otherTabWrites(key: string, value: string | string[]): void {
   window.dispatchEvent(new StorageEvent('storage', { key: full, newValue: text, storageArea: window.localStorage }));
 }
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  PrefStore.resetForTests(preferenceBackend);
-  await PrefStore.init();
-});
+beforeEach(() => freshStart());
 
 afterAll(() => PrefStore.resetForTests());
 

@@ -5,35 +5,17 @@ import { openBirthDatePicker } from './birth-date-picker';
 import { openBirthPeriodPicker } from './birth-period-picker';
 import { BirthDate } from './birth-date';
 import { OverlayLayer, resetOverlays } from '../platform/overlays';
+import { freshStart } from '../test/fresh-start';
+import { stopWheel, wheelState } from '../test/wheels';
 
 // No page is on top in these tests, so overlays belong to the empty route key.
 function renderLayer(): void {
   render(<OverlayLayer routeKey="" />);
 }
 
-type Row = { value: number; label: string };
-
-/** The rows and selected row a wheel currently shows, read from the wheel's own props. */
-function wheelState(testID: string): { labels: string[]; selected: string | undefined } {
-  const host = screen.getByTestId(testID);
-  let node = host.parent;
-  while (node && node.props.data === undefined) node = node.parent;
-  if (!node) throw new Error(`no wheel around ${testID}`);
-  const rows = node.props.data as Row[];
-  return { labels: rows.map((r) => r.label), selected: rows.find((r) => r.value === node!.props.value)?.label };
-}
-
-/** Stops a wheel on the row with this label, as the wheel reports it when a scroll ends. */
-function stopWheel(testID: string, label: string): void {
-  const { labels } = wheelState(testID);
-  const index = labels.indexOf(label);
-  if (index < 0) throw new Error(`${testID} has no row ${label}`);
-  fireEvent(screen.getByTestId(testID), 'valueChanged', { item: { value: index, label }, index });
-}
-
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2024, 4, 15, 10, 30, 0) });
-  resetOverlays();
+  await freshStart();
 });
 
 afterEach(() => {

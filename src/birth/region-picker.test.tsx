@@ -1,36 +1,25 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { resetControllers } from '../platform/controller';
-import { AppNavigator } from '../platform/navigator';
-import { resetOverlays } from '../platform/overlays';
-import { routeManager } from '../platform/route-manager';
-import { ToastRecord, toastService } from '../platform/toast';
+import { FAILING_LOOKUPS, REFUSALS, REFUSED_LOOKUP, storedPath, runDistrictServer } from '../test/district-routes';
+import { freshStart } from '../test/fresh-start';
+import { mountRoutes } from '../test/render';
+import { toasts } from '../test/toasts';
 import { loadRegionLevel } from './region-district';
 import { RegionLoader, RegionNode } from './region-node';
 import { openRegionPicker } from './region-picker';
-import { FAILING_LOOKUPS, REFUSALS, REFUSED_LOOKUP, storedPath, runDistrictServer } from './region-test-server';
 
 // Node's build of axios: the react-native build resolved under jest cannot reach a real server
 // (Expo's runtime stands in for fetch), see region-district.test.ts.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('../settings', () =>
-  jest.requireActual<typeof import('./region-test-server')>('./region-test-server').settingsWithLoopbackDistrict(),
+  jest.requireActual<typeof import('../test/district-routes')>('../test/district-routes').settingsWithLoopbackDistrict(),
 );
 
 const server = runDistrictServer();
-let toasts: ToastRecord[];
-let offToasts: () => void;
 
-beforeEach(() => {
-  routeManager.reset();
-  resetOverlays();
-  resetControllers();
-  toasts = [];
-  offToasts = toastService.subscribe((t) => toasts.push(t));
-});
-afterEach(() => offToasts());
+beforeEach(() => freshStart());
 
 type RecordingLoader = RegionLoader & { onDataLoad: jest.Mock; onFinish: jest.Mock };
 
@@ -39,14 +28,7 @@ function recordingLoader(): RecordingLoader {
 }
 
 async function mountPage(): Promise<void> {
-  render(
-    <AppNavigator
-      routes={[{ name: '/application', page: () => <View testID="page" /> }]}
-      initialRoute="/application"
-      frame={({ children }) => <>{children}</>}
-    />,
-  );
-  await act(async () => {});
+  await mountRoutes([{ name: '/application', page: () => <View testID="page" /> }]);
 }
 
 function open(stored: RegionNode[], loader: RegionLoader): ReturnType<typeof openRegionPicker> {

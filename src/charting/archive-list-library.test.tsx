@@ -11,7 +11,9 @@ import { RouteDefinition } from '../platform/navigator';
 import { ToastRecord, toastService } from '../platform/toast';
 import { ArchiveEditController } from './archive-edit-controller';
 import { ArchiveListPage } from './archive-list-page';
-import { freshProcess, mountAtApplication, WebPageStandIn } from './charting-test-harness';
+import { freshStart } from '../test/fresh-start';
+import { mountRoutes } from '../test/render';
+import { WebPageStandIn } from '../test/web-page-stand-in';
 
 const routes: RouteDefinition[] = [
   { name: '/application', page: ArchiveListPage },
@@ -30,7 +32,7 @@ let view: RenderResult | undefined;
 beforeEach(async () => {
   // The list draws further cards from timers of its own; with fake ones they never land between steps.
   jest.useFakeTimers();
-  await freshProcess();
+  await freshStart();
   jest.clearAllMocks();
   toasts = [];
   stopToasts = toastService.subscribe((t: ToastRecord) => toasts.push(t.message));
@@ -44,7 +46,7 @@ afterEach(() => {
 });
 
 async function mountPage(): Promise<void> {
-  view = await mountAtApplication(routes);
+  view = await mountRoutes(routes);
 }
 
 /** Saves a person as the chart form does. */

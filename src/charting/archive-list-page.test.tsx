@@ -6,7 +6,9 @@ import { RouteDefinition } from '../platform/navigator';
 import { routeManager } from '../platform/route-manager';
 import { chartSiteBase, constellationSiteBase, zodiacSiteBase } from '../settings';
 import { ArchiveListPage } from './archive-list-page';
-import { freshProcess, mountAtApplication, openedWebPage, WebPageStandIn } from './charting-test-harness';
+import { freshStart } from '../test/fresh-start';
+import { mountRoutes } from '../test/render';
+import { openedWebPage, WebPageStandIn } from '../test/web-page-stand-in';
 
 const routes: RouteDefinition[] = [
   { name: '/application', page: ArchiveListPage },
@@ -14,7 +16,7 @@ const routes: RouteDefinition[] = [
 ];
 
 async function mountPage(): Promise<void> {
-  await mountAtApplication(routes);
+  await mountRoutes(routes);
 }
 
 function add(name: string, birth: LocalDate, period: number, opts: { sex?: number; calendar?: number } = {}): void {
@@ -39,7 +41,7 @@ function cardLines(card: ReturnType<typeof cards>[number]): { birthLine: string;
   return { birthLine: texts[1], pillars };
 }
 
-beforeEach(freshProcess);
+beforeEach(freshStart);
 
 describe('archive list page', () => {
   it('shows the title and an empty list for an empty store', async () => {

@@ -10,7 +10,10 @@ import { chartSiteBase } from '../settings';
 import { ChartInputController } from './chart-input-controller';
 import { PrefStore } from '../infra/pref-store';
 import { ChartInputPage } from './chart-input-page';
-import { freshProcess, mountAtApplication, openedWebPage, stopWheel, WebPageStandIn, wheelState } from './charting-test-harness';
+import { freshStart } from '../test/fresh-start';
+import { mountRoutes } from '../test/render';
+import { openedWebPage, WebPageStandIn } from '../test/web-page-stand-in';
+import { stopWheel, wheelState } from '../test/wheels';
 
 const routes: RouteDefinition[] = [
   { name: '/application', page: ChartInputPage },
@@ -28,7 +31,7 @@ const STREET_PATH = [
 let unmountPage: () => void;
 
 async function mountPage(): Promise<ChartInputController> {
-  unmountPage = (await mountAtApplication(routes)).unmount;
+  unmountPage = (await mountRoutes(routes)).unmount;
   const controller = tryFindController(ChartInputController);
   if (!controller) throw new Error('the page did not register its controller');
   return controller;
@@ -68,7 +71,7 @@ function fill(c: ChartInputController, form: { name?: string; date?: 'today'; pe
   });
 }
 
-beforeEach(freshProcess);
+beforeEach(freshStart);
 
 afterEach(() => {
   jest.useRealTimers();

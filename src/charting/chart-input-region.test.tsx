@@ -1,35 +1,27 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { REFUSALS, runDistrictServer } from '../birth/region-test-server';
-import { resetControllers, tryFindController } from '../platform/controller';
-import { resetOverlays } from '../platform/overlays';
-import { routeManager } from '../platform/route-manager';
-import { ToastRecord, toastService } from '../platform/toast';
+import { REFUSALS, runDistrictServer } from '../test/district-routes';
+import { tryFindController } from '../platform/controller';
 import { ChartInputController } from './chart-input-controller';
 import { ChartInputPage } from './chart-input-page';
-import { mountAtApplication } from './charting-test-harness';
+import { mountRoutes } from '../test/render';
+import { freshStart } from '../test/fresh-start';
+import { toasts } from '../test/toasts';
 
 // Under jest the react-native build of axios is resolved and Expo's runtime stands in for fetch, so
 // Node's build of the same axios is used to reach the loopback district service for real.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('../settings', () =>
-  jest.requireActual<typeof import('../birth/region-test-server')>('../birth/region-test-server').settingsWithLoopbackDistrict(),
+  jest.requireActual<typeof import('../test/district-routes')>('../test/district-routes').settingsWithLoopbackDistrict(),
 );
 
 const server = runDistrictServer();
-let toasts: ToastRecord[];
-let offToasts: () => void;
-beforeEach(() => {
-  routeManager.reset();
-  resetOverlays();
-  resetControllers();
-  toasts = [];
-  offToasts = toastService.subscribe((t) => toasts.push(t));
+beforeEach(async () => {
+  await freshStart();
 });
-afterEach(() => offToasts());
 
 async function mountPage(): Promise<ChartInputController> {
-  await mountAtApplication([{ name: '/application', page: ChartInputPage }]);
+  await mountRoutes([{ name: '/application', page: ChartInputPage }]);
   const c = tryFindController(ChartInputController);
   if (!c) throw new Error('no controller');
   return c;

@@ -1,6 +1,7 @@
 import { deleteController, registerController, resetControllers } from '../platform/controller';
 import { setLogSink } from '../platform/debug-log';
 import { blockedNavigationPrefix } from '../settings';
+import { freshStart } from '../test/fresh-start';
 import { readWebPageArgs, WebPageController } from './web-page-controller';
 import { ASTROLABE_SCRIPTS, CONSTELLATION_SCRIPT, scopeSpanScript, ZODIAC_SCRIPT } from './web-page-scripts';
 
@@ -14,9 +15,9 @@ function openPage(query: Record<string, string>, args?: unknown): WebPageControl
   return c;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
-  resetControllers();
+  await freshStart();
   lines = [];
   scripts = [];
   setLogSink((l) => lines.push(l));

@@ -1,14 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { clearAppCaches } from '../infra';
-import { resetControllers, tryFindController } from '../platform/controller';
+import { tryFindController } from '../platform/controller';
 import { setLogSink } from '../platform/debug-log';
-import { AppNavigator, RouteDefinition } from '../platform/navigator';
-import { resetOverlays } from '../platform/overlays';
+import { RouteDefinition } from '../platform/navigator';
 import { routeManager } from '../platform/route-manager';
 import { blockedNavigationPrefix } from '../settings';
+import { freshStart } from '../test/fresh-start';
+import { mountRoutes } from '../test/render';
 import { openFortunePage } from './fortune-links';
 import { openLink } from './open-link';
 import { WebPage, webPageBinding, WebPageController } from './web-page';
@@ -19,10 +20,6 @@ const routes: RouteDefinition[] = [
   { name: '/application', page: () => <Text>main</Text> },
   { name: '/web_page', page: WebPage, binding: webPageBinding },
 ];
-
-function Frame({ children }: { children: React.ReactNode }): React.ReactElement {
-  return <>{children}</>;
-}
 
 const injected = (): string[] => (globalThis as { __webviewScripts?: string[] }).__webviewScripts ?? [];
 let lines: string[];
@@ -35,8 +32,7 @@ async function settle(): Promise<void> {
 
 /** Mounts the app on the main page and opens the web page with real timers, then fakes them. */
 async function open(push: () => void): Promise<void> {
-  render(<AppNavigator routes={routes} initialRoute="/application" frame={Frame} />);
-  await act(async () => {});
+  await mountRoutes(routes);
   act(push);
   await settle();
   jest.useFakeTimers();
@@ -46,11 +42,8 @@ function webview(): ReturnType<typeof screen.getByTestId> {
   return screen.getByTestId('webview');
 }
 
-beforeEach(() => {
-  routeManager.reset();
-  resetOverlays();
-  resetControllers();
-  (globalThis as { __webviewScripts?: string[] }).__webviewScripts = [];
+beforeEach(async () => {
+  await freshStart();
   lines = [];
   setLogSink((l) => lines.push(l));
 });

@@ -3,13 +3,13 @@ import * as Location from 'expo-location';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { resetControllers, tryFindController } from '../platform/controller';
+import { tryFindController } from '../platform/controller';
 import { FIRST_HEADING_WAIT_MS, headingStreamActive } from '../platform/heading-stream';
 import { AppNavigator, RouteDefinition } from '../platform/navigator';
-import { resetOverlays } from '../platform/overlays';
 import { routeManager } from '../platform/route-manager';
 import { CompassController } from './compass-controller';
 import { CompassPage } from './compass-page';
+import { freshStart } from '../test/fresh-start';
 
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
@@ -76,10 +76,8 @@ function plate(): { rotate: string; uri: string } {
   return { rotate: style.transform[0].rotate, uri: typeof source === 'object' ? String(source.testUri) : String(source) };
 }
 
-beforeEach(() => {
-  routeManager.reset();
-  resetOverlays();
-  resetControllers();
+beforeEach(async () => {
+  await freshStart();
   sendHeading = undefined;
   sendError = undefined;
   answerFirst = undefined;

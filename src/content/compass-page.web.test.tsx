@@ -3,10 +3,10 @@
 import React, { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { resetControllers } from '../platform/controller';
 import { NO_EVENT_WAIT_MS } from '../platform/heading-stream.web';
 import { PLATE_STEP } from './compass-plates';
 import { CompassPage } from './compass-page';
+import { freshStart } from '../test/fresh-start';
 
 // react-dom ships no types in this project; the two calls used here are typed by hand.
 type Root = { render(node: React.ReactNode): void; unmount(): void };
@@ -21,9 +21,9 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
 let root: Root;
 let container: HTMLDivElement;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await freshStart();
   jest.useFakeTimers();
-  resetControllers();
   container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);

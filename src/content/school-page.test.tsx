@@ -1,27 +1,26 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import http from 'http';
-import { AddressInfo } from 'net';
 import React from 'react';
 
 import { openLink } from '../charting';
-// The API client's own test set-up: fresh preferences, header sources and a client on Node's transport.
-import { setUpClient } from '../infra/http-test-env';
 import { tryFindController } from '../platform/controller';
 import { setLogSink } from '../platform/debug-log';
+import { freshAppStart } from '../test/fresh-start';
+import { HttpAnswer, serveLoopback } from '../test/loopback-server';
 import { SchoolController } from './school-controller';
 import { SchoolPage } from './school-page';
 
 // The article page itself is the web page's business; here only the call matters.
 jest.mock('../charting', () => ({ openLink: jest.fn() }));
 
-let apiBase = '';
-
 type Reply = { status: number; count: number; firstId?: number } | 'broken';
-type SeenRequest = { path: string; method: string; query: Record<string, string> };
 
-let server: http.Server;
+const api = serveLoopback();
 let replies: Reply[] = [];
-let seen: SeenRequest[] = [];
+
+/** The requests the server has answered, as far as the page decides them. */
+function seen(): { path: string; method: string; query: Record<string, string> }[] {
+  return api.seen.map(({ path, method, query }) => ({ path, method, query }));
+}
 
 function cards(count: number, firstId = 1): object[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -33,34 +32,15 @@ function cards(count: number, firstId = 1): object[] {
   }));
 }
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    seen.push({ path: url.pathname, method: req.method ?? '', query: Object.fromEntries(url.searchParams) });
-    req.resume();
-    req.on('end', () => {
-      const reply = replies.shift() ?? { status: 200, count: 0 };
-      res.setHeader('Content-Type', 'application/json');
-      if (reply === 'broken') {
-        res.end('{"status": 200, "data": ');
-        return;
-      }
-      const list = cards(reply.count, reply.firstId);
-      res.end(JSON.stringify({ status: reply.status, msg: reply.status === 200 ? 'ok' : '出错了', data: { list } }));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
-
 beforeEach(async () => {
-  await setUpClient({ baseUrl: apiBase });
+  api.on('/content/list', () => {
+    const reply = replies.shift() ?? { status: 200, count: 0 };
+    if (reply === 'broken') return new HttpAnswer(200, '{"status": 200, "data": ');
+    const list = cards(reply.count, reply.firstId);
+    return { status: reply.status, msg: reply.status === 200 ? 'ok' : '出错了', data: { list } };
+  });
+  await freshAppStart({ client: { baseUrl: api.base } });
   replies = [];
-  seen = [];
   (openLink as jest.Mock).mockClear();
 });
 
@@ -76,7 +56,7 @@ function school(): SchoolController {
 
 /** Waits until the server has answered n requests and the page has taken the last reply in. */
 async function answered(n: number): Promise<void> {
-  await waitFor(() => expect(seen).toHaveLength(n));
+  await waitFor(() => expect(seen()).toHaveLength(n));
   await act(async () => {
     await new Promise((r) => setTimeout(r, 30));
   });
@@ -101,7 +81,7 @@ async function openSchool(...first: Reply[]): Promise<void> {
 describe('school page paging', () => {
   it('asks for the first page at start and, after a full page, fetches page 2 at the end of the grid', async () => {
     await openSchool({ status: 200, count: 20 });
-    expect(seen[0]).toEqual({ path: '/api/content/list', method: 'POST', query: { cate_id: '43', page: '1', limit: '20' } });
+    expect(seen()[0]).toEqual({ path: '/api/content/list', method: 'POST', query: { cate_id: '43', page: '1', limit: '20' } });
     expect(school()).toMatchObject({ page: 2, more: true });
     expect(school().cards).toHaveLength(20);
     expect(screen.getByText('新人教程')).toBeTruthy();
@@ -111,7 +91,7 @@ describe('school page paging', () => {
     replies = [{ status: 200, count: 20, firstId: 21 }];
     scrollToEnd();
     await answered(2);
-    expect(seen[1].query).toEqual({ cate_id: '43', page: '2', limit: '20' });
+    expect(seen()[1].query).toEqual({ cate_id: '43', page: '2', limit: '20' });
     expect(school()).toMatchObject({ page: 3, more: true });
     expect(school().cards.map((c) => c.id)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
   });
@@ -128,7 +108,7 @@ describe('school page paging', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });
-    expect(seen).toHaveLength(1);
+    expect(seen()).toHaveLength(1);
   });
 
   it.each([0, 1, 19])('after a first page of %p cards the end of the grid fetches nothing', async (count) => {
@@ -140,7 +120,7 @@ describe('school page paging', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });
-    expect(seen).toHaveLength(1);
+    expect(seen()).toHaveLength(1);
   });
 
   it('stops after a full page followed by an empty one, keeping page 2', async () => {
@@ -148,14 +128,14 @@ describe('school page paging', () => {
     replies = [{ status: 200, count: 0 }];
     act(() => school().onScrollChanged(500, 500));
     await answered(2);
-    expect(seen[1].query.page).toBe('2');
+    expect(seen()[1].query.page).toBe('2');
     expect(school()).toMatchObject({ page: 2, more: false });
     expect(school().cards).toHaveLength(20);
     scrollToEnd();
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });
-    expect(seen).toHaveLength(2);
+    expect(seen()).toHaveLength(2);
   });
 
   it.each([400, 500, 0])('changes nothing on a first reply with status %p', async (status) => {
@@ -166,7 +146,7 @@ describe('school page paging', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });
-    expect(seen).toHaveLength(1);
+    expect(seen()).toHaveLength(1);
   });
 
   it('keeps fetching the same page when a later reply fails, since more stays true', async () => {
@@ -178,7 +158,7 @@ describe('school page paging', () => {
     expect(school().cards).toHaveLength(20);
     act(() => school().onScrollChanged(10, 10));
     await answered(3);
-    expect(seen.map((r) => r.query.page)).toEqual(['1', '2', '2']);
+    expect(seen().map((r) => r.query.page)).toEqual(['1', '2', '2']);
     expect(school()).toMatchObject({ page: 2, more: false });
     expect(school().cards).toHaveLength(25);
   });
@@ -199,7 +179,7 @@ describe('school page paging', () => {
       school().onScrollChanged(900, 900);
     });
     await answered(3);
-    expect(seen.map((r) => r.query.page)).toEqual(['1', '2', '2']);
+    expect(seen().map((r) => r.query.page)).toEqual(['1', '2', '2']);
     expect(school().cards).toHaveLength(60);
     expect(school()).toMatchObject({ page: 4, more: true });
   });

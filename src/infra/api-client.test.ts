@@ -1,15 +1,14 @@
 import { CanceledError, isAxiosError } from 'axios';
-import http from 'http';
-import { AddressInfo } from 'net';
 
 import { processValues } from './app-config';
 import { showLoading } from '../platform/ui-helpers';
 import { setLogSink } from '../platform/debug-log';
 import { loadingOverlay } from '../platform/loading-overlay';
 import { createErrorEntity, ErrorEntity } from './error-entity';
-import { runLoopbackClient } from './http-test-env';
 import { ApiClient } from './api-client';
 import { networkLog } from './network-log';
+import { runLoopbackClient } from '../test/loopback-client';
+import { closedPort } from '../test/loopback-server';
 
 // Timers and the clock are fake (the 5 s receive timeout and the 2 s loading delay run in no time);
 // socket I/O stays real, and so do the ticks it needs.
@@ -32,14 +31,6 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
     return error;
   }
   throw new Error('the request did not fail');
-}
-
-async function closedPort(): Promise<number> {
-  const s = http.createServer();
-  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
-  const { port } = s.address() as AddressInfo;
-  await new Promise<void>((resolve) => s.close(() => resolve()));
-  return port;
 }
 
 describe('HttpUtil on the wire', () => {

@@ -1,8 +1,8 @@
 // The client over the browser's own XMLHttpRequest (jsdom's, which speaks real HTTP) to a loopback
 // server of another origin, as the web build talks to the API.
 import { createErrorEntity, ErrorEntity } from './error-entity';
-import { runLoopbackClient } from './http-test-env';
 import { ApiClient } from './api-client';
+import { runLoopbackClient } from '../test/loopback-client';
 
 const api = runLoopbackClient({ adapter: undefined, crossOrigin: true });
 

@@ -1,11 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { md5 } from 'js-md5';
 
 import { PrefKeys, PrefStore } from './pref-store';
-import { resetControllers, registerController } from '../platform/controller';
+import { registerController } from '../platform/controller';
 import { StandInChannel } from '../platform/method-channel';
-import { preferenceBackend } from '../platform/preference-backend';
 import { AppConfig, processValues } from './app-config';
+import { freshStart } from '../test/fresh-start';
 
 function deps(udid = 'android-id-1') {
   const channel = new StandInChannel('test');
@@ -27,14 +26,7 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  PrefStore.resetForTests(preferenceBackend);
-  resetControllers();
-  processValues.versionCode = -1;
-  processValues.marketChannel = '';
-  processValues.appVersion = '';
-});
+beforeEach(() => freshStart({ readStore: false }));
 
 describe('AppConfig', () => {
   it('reads no device id on a first start without consent', async () => {

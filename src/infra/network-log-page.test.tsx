@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { OverlayLayer, resetOverlays } from '../platform/overlays';
-import { routeManager } from '../platform/route-manager';
+import { OverlayLayer } from '../platform/overlays';
 import { networkLog, NetworkRecord } from './network-log';
 import { openNetworkLogViewer } from './network-log-page';
+import { freshStart } from '../test/fresh-start';
 
 const base: Omit<NetworkRecord, 'id'> = {
   method: 'POST',
@@ -23,11 +23,7 @@ const base: Omit<NetworkRecord, 'id'> = {
   error: undefined,
 };
 
-beforeEach(() => {
-  networkLog.resetForTests();
-  resetOverlays();
-  routeManager.reset();
-});
+beforeEach(() => freshStart());
 
 function openViewer(): ReturnType<typeof openNetworkLogViewer> {
   render(<OverlayLayer routeKey="" />);

@@ -2,11 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { preferenceBackend, StoredTexts } from '../platform/preference-backend';
 import { PrefKeys, PrefStore } from './pref-store';
+import { freshStart } from '../test/fresh-start';
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  PrefStore.resetForTests(preferenceBackend);
-});
+beforeEach(() => freshStart({ readStore: false }));
 
 describe('PrefStore', () => {
   it('gives the defaults of a fresh install', async () => {
@@ -108,9 +106,7 @@ describe('stored lists', () => {
     ['one empty text', ['']],
     ['texts holding the separator and quotes', ['a\u001fb', '"c"', '']],
   ])('survive a restart: %s', async (_name, list) => {
-    await AsyncStorage.clear();
-    PrefStore.resetForTests(preferenceBackend);
-    await PrefStore.init();
+    await freshStart();
     await PrefStore.setStringList('list', list);
     PrefStore.resetForTests();
     await PrefStore.init();
@@ -120,9 +116,7 @@ describe('stored lists', () => {
 
 describe('reading many stored keys', () => {
   it('gives every stored value once the store indexes its keys, and never a value replaced since', async () => {
-    await AsyncStorage.clear();
-    PrefStore.resetForTests(preferenceBackend);
-    await PrefStore.init();
+    await freshStart();
     for (let i = 0; i < 30; i++) await PrefStore.setString(`k${i}`, `v${i}`);
     PrefStore.resetForTests();
     await PrefStore.init();

@@ -1,7 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { preferenceBackend } from '../platform/preference-backend';
 import { PrefKeys, PrefStore } from './pref-store';
+import { freshStart } from '../test/fresh-start';
 
 function storageEvent(init: StorageEventInit): void {
   window.dispatchEvent(new StorageEvent('storage', init));
@@ -10,9 +9,7 @@ function storageEvent(init: StorageEventInit): void {
 const full = (key: string): string => preferenceBackend.prefix + key;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  PrefStore.resetForTests(preferenceBackend);
-  await PrefStore.init();
+  await freshStart();
   await PrefStore.setString(PrefKeys.userToken, 'mine');
   await PrefStore.setInt(PrefKeys.privacyConsent, 1);
 });

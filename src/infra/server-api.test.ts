@@ -1,8 +1,8 @@
 import { PrefKeys, PrefStore } from './pref-store';
-import { runLoopbackClient } from './http-test-env';
 import { deleteAccount, dropTokenOnServer, getUserInfo, login, register, requestArticlePage, sendFeedback } from './server-api';
 import { readUserInfo, UserInfoEntity, userInfoText, writeUserInfo } from './user-info-entity';
 import { setLogSink } from '../platform/debug-log';
+import { runLoopbackClient } from '../test/loopback-client';
 
 const api = runLoopbackClient();
 

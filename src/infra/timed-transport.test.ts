@@ -1,10 +1,10 @@
 import { AxiosAdapter, AxiosHeaders, create as createAxios, InternalAxiosRequestConfig } from 'axios';
 
 import { createErrorEntity, ErrorEntity } from './error-entity';
-import { setUpClient } from './http-test-env';
 import { ApiClient } from './api-client';
 import { timedAdapter } from './timed-transport';
 import { xhrTransport } from './xhr-transport';
+import { freshAppStart } from '../test/fresh-start';
 
 /** A signal that counts its listeners, as the client's one long-lived cancellation signal would hold them. */
 function countingSignal() {
@@ -196,7 +196,7 @@ describe('timed transport over XMLHttpRequest', () => {
   });
 
   it('is the client\'s transport where the platform has XMLHttpRequest, and sends Content-Type with no body', async () => {
-    await setUpClient({ baseUrl: 'http://api.test/api', adapter: undefined });
+    await freshAppStart({ client: { baseUrl: 'http://api.test/api', adapter: undefined } });
     const pending = ApiClient.instance().post('/content/list', { cate_id: '43', page: 1 });
     await jest.advanceTimersByTimeAsync(0);
     const [xhr] = FakeXhr.opened;
@@ -215,7 +215,7 @@ describe('timed transport over XMLHttpRequest', () => {
   });
 
   it('hands a refused status on as a bad response with its status', async () => {
-    await setUpClient({ baseUrl: 'http://api.test/api', adapter: undefined });
+    await freshAppStart({ client: { baseUrl: 'http://api.test/api', adapter: undefined } });
     const pending = ApiClient.instance().post('/user/info').catch((error: unknown) => createErrorEntity(error));
     await jest.advanceTimersByTimeAsync(0);
     const [xhr] = FakeXhr.opened;

@@ -1,21 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PrefKeys, PrefStore } from './pref-store';
-import { registerController, resetControllers } from '../platform/controller';
+import { registerController } from '../platform/controller';
 import { setLogSink } from '../platform/debug-log';
 import { preferenceBackend } from '../platform/preference-backend';
 import { UserSession } from './user-session';
+import { freshStart } from '../test/fresh-start';
 
+/** A later start on the same device. */
 async function restart(): Promise<UserSession> {
-  PrefStore.resetForTests(preferenceBackend);
-  await PrefStore.init();
-  resetControllers();
+  await freshStart({ keepStorage: true });
   return registerController(new UserSession());
 }
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-});
+beforeEach(() => freshStart({ readStore: false }));
 
 describe('UserSession', () => {
   it('starts logged out on a fresh install', async () => {
@@ -68,10 +66,7 @@ describe('UserSession', () => {
 
 describe('UserSession with an empty token', () => {
   it('stays logged out and keeps "user_token" absent', async () => {
-    await AsyncStorage.clear();
-    PrefStore.resetForTests(preferenceBackend);
-    await PrefStore.init();
-    resetControllers();
+    await freshStart();
     const session = registerController(new UserSession());
     await session.setToken('tok-1');
     await session.setToken('');

@@ -4,7 +4,7 @@ import { adSdkChannel, adSdkStandIn } from '../platform/ad-sdk-stand-in';
 import { Controller, registerController } from '../platform/controller';
 import { AdSettings } from './ad-settings';
 import { BannerSlot, dayBlockKey, runBannerCheck } from './banner-slot';
-import { freshAdSdk, freshLaunchProcess } from './launch-test-reset';
+import { freshStart } from '../test/fresh-start';
 
 class MeLike extends Controller {
   bannerReady = false;
@@ -14,9 +14,9 @@ let loads: number;
 let clock: number;
 
 beforeEach(async () => {
-  await freshLaunchProcess();
+  jest.useFakeTimers();
+  await freshStart();
   registerController(new ApplicationController());
-  freshAdSdk();
   Object.assign(AdSettings, { adSwitch: 1, freeAd: 0, bannerPlacementId: 'b1' });
   adSdkStandIn.configure({ loadDelayMs: 100 });
   BannerSlot.reset();

@@ -5,28 +5,24 @@ import { AppConfig } from '../infra/app-config';
 import { PrefKeys, PrefStore } from '../infra/pref-store';
 import { closeApplication } from '../platform/app-exit';
 import { registerController } from '../platform/controller';
-import { OverlayLayer, resetOverlays } from '../platform/overlays';
+import { OverlayLayer } from '../platform/overlays';
 import { routeManager } from '../platform/route-manager';
-import { toastService } from '../platform/toast';
 import { showConsentDialog } from './consent-dialog';
-import { freshLaunchProcess } from './launch-test-reset';
+import { freshStart } from '../test/fresh-start';
+import { toastTexts } from '../test/toasts';
 import { SplashController } from './splash-controller';
 
 jest.mock('../platform/app-exit', () => ({ closeApplication: jest.fn(), onApplicationClosed: () => () => {} }));
 jest.mock('../infra', () => ({ requestAppInfo: jest.fn(), appActive: jest.fn(), getUserInfo: jest.fn() }));
 
-let toasts: string[];
 let splash: SplashController;
 
 beforeEach(async () => {
-  await freshLaunchProcess();
-  resetOverlays();
-  routeManager.reset();
+  jest.useFakeTimers();
+  await freshStart();
   registerController(new AppConfig());
   splash = registerController(new SplashController(showConsentDialog));
   jest.spyOn(splash, 'continueAfterConsent').mockResolvedValue(undefined);
-  toasts = [];
-  toastService.subscribe((t) => toasts.push(t.message));
   render(<OverlayLayer routeKey="" />);
   act(() => showConsentDialog(splash));
 });
@@ -40,7 +36,7 @@ describe('consent dialog', () => {
   it('shows the tip once for two taps within 2 s with the box unticked, and stores nothing', () => {
     fireEvent.press(screen.getByText('同意并继续'));
     fireEvent.press(screen.getByText('同意并继续'));
-    expect(toasts).toEqual(['请阅读并勾选隐私协议~~']);
+    expect(toastTexts()).toEqual(['请阅读并勾选隐私协议~~']);
     expect(PrefStore.getInt(PrefKeys.privacyConsent)).toBe(0);
     expect(splash.continueAfterConsent).not.toHaveBeenCalled();
   });

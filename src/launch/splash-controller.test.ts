@@ -7,7 +7,7 @@ import { StandInChannel } from '../platform/method-channel';
 import { routeManager } from '../platform/route-manager';
 import { adStreams, SplashEvent } from './ad-events';
 import { AdSettings } from './ad-settings';
-import { freshAdSdk, freshLaunchProcess } from './launch-test-reset';
+import { freshStart } from '../test/fresh-start';
 import { SplashController } from './splash-controller';
 
 const mockInfra = { requestAppInfo: jest.fn(), appActive: jest.fn(), getUserInfo: jest.fn() };
@@ -57,8 +57,8 @@ function beforeEachAgain(): void {
 }
 
 beforeEach(async () => {
-  await freshLaunchProcess();
-  freshAdSdk();
+  jest.useFakeTimers();
+  await freshStart();
   beforeEachAgain();
   processValues.startupDone = true;
   mockInfra.appActive.mockResolvedValue(undefined);

@@ -4,11 +4,11 @@ import React, { act } from 'react';
 import { Text } from 'react-native';
 
 import { BrowserHistory, installBrowserHistory } from './browser-history.web';
-import { resetControllers } from './controller';
 import { AppNavigator, RouteDefinition, useRouteParams } from './navigator';
-import { OverlayHandle, resetOverlays, showOverlay } from './overlays';
+import { OverlayHandle, showOverlay } from './overlays';
 import { routeManager, RouteSnapshot } from './route-manager';
 import { formatRouteString } from './route-string';
+import { freshStart } from '../test/fresh-start';
 
 // react-dom ships no types in this project; the two calls used here are typed by hand.
 type Root = { render(node: React.ReactNode): void; unmount(): void };
@@ -91,10 +91,8 @@ async function browserBack(steps = 1): Promise<void> {
   });
 }
 
-beforeEach(() => {
-  routeManager.reset();
-  resetOverlays();
-  resetControllers();
+beforeEach(async () => {
+  await freshStart();
   container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);

@@ -3,11 +3,12 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { RouteHistoryObserver } from './route-history-observer';
-import { Controller, resetControllers, tryFindController } from './controller';
+import { Controller, tryFindController } from './controller';
 import { useOwnedController } from './controller-hooks';
 import { AppNavigator, RouteDefinition, useRouteParams } from './navigator';
-import { resetOverlays, showOverlay } from './overlays';
+import { showOverlay } from './overlays';
 import { routeManager } from './route-manager';
+import { freshStart } from '../test/fresh-start';
 
 class CounterController extends Controller {
   static created = 0;
@@ -53,10 +54,8 @@ async function settle(): Promise<void> {
   });
 }
 
-beforeEach(() => {
-  routeManager.reset();
-  resetOverlays();
-  resetControllers();
+beforeEach(async () => {
+  await freshStart();
   history = new RouteHistoryObserver();
   removeObserver = routeManager.addObserver(history);
 });

@@ -1,8 +1,9 @@
-// A small district service on loopback for the region tests: a handful of regions from the country
+// The district service as a route set of the loopback server: a handful of regions from the country
 // down to two streets, plus regions whose lookup fails in each way the real service can fail. Like
 // the real service it takes a name or a code as keywords; a name gives the first region of that
 // name, level by level, so the name 南山区 finds the one in 鹤岗 and only the code finds 深圳's.
-import http from 'http';
+// Imports nothing of the app: the settings mock of the region tests loads this file while it is built.
+import { closedPort, LoopbackServer, Responder, serveLoopback } from './loopback-server';
 
 type Region = { name: string; adcode: string; center: string; children?: Region[] };
 
@@ -99,43 +100,21 @@ function entry(region: Region, depth: number): Record<string, unknown> {
   };
 }
 
-export type DistrictServer = {
-  base: string;
-  urls: string[];
-  /** While set, every lookup is answered with this reply. */
-  fixedReply: object | undefined;
-  close: () => Promise<void>;
-};
+export const DISTRICT_PATH = '/v3/config/district';
 
-export async function startDistrictServer(): Promise<DistrictServer> {
-  const urls: string[] = [];
-  const handle: DistrictServer = { base: '', urls, fixedReply: undefined, close: async () => undefined };
-  const server = http.createServer((req, res) => {
-    urls.push(req.url ?? '');
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const keywords = url.searchParams.get('keywords') ?? '';
+/** The district lookups of the loopback server: while `fixed` gives a reply, every lookup gets it. */
+export function districtRoute(fixed: () => object | undefined): Responder {
+  const headers = { 'Content-Type': 'application/json;charset=UTF-8' };
+  return ({ query }) => {
+    const reply = fixed();
+    if (reply) return { headers, body: reply };
+    const keywords = query.keywords ?? '';
     const region = keywords === '' ? country : find(keywords);
     const failing = region ? FAILING_LOOKUPS[region.name] : undefined;
-    res.setHeader('Content-Type', 'application/json;charset=UTF-8');
-    if (url.pathname !== '/v3/config/district') {
-      res.statusCode = 404;
-      res.end('{}');
-    } else if (handle.fixedReply) {
-      res.end(JSON.stringify(handle.fixedReply));
-    } else if (failing) {
-      res.statusCode = failing.status;
-      res.end(failing.body);
-    } else if (region?.name === REFUSED_LOOKUP) {
-      res.end(JSON.stringify(REFUSALS.INVALID_USER_KEY));
-    } else {
-      res.end(JSON.stringify({ status: '1', info: 'OK', count: region ? 1 : 0, districts: region ? [entry(region, 1)] : [] }));
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  handle.base = `http://127.0.0.1:${port}`;
-  handle.close = () => new Promise<void>((resolve) => server.close(() => resolve()));
-  return handle;
+    if (failing) return { status: failing.status, headers, body: failing.body };
+    if (region?.name === REFUSED_LOOKUP) return { headers, body: REFUSALS.INVALID_USER_KEY };
+    return { headers, body: { status: '1', info: 'OK', count: region ? 1 : 0, districts: region ? [entry(region, 1)] : [] } };
+  };
 }
 
 /** The regions of the path 广东省 › 深圳市 › 南山区 › the given street, as the picker hands them over. */
@@ -150,7 +129,7 @@ const liveDistrict = { base: '' };
 
 /**
  * The build settings with `districtBase` pointing at the loopback server of `runDistrictServer`.
- * For `jest.mock('../settings', () => jest.requireActual(…region-test-server).settingsWithLoopbackDistrict())`.
+ * For `jest.mock('../settings', () => jest.requireActual(…district-routes).settingsWithLoopbackDistrict())`.
  */
 export function settingsWithLoopbackDistrict(): object {
   return Object.defineProperty({ ...jest.requireActual<object>('../settings') }, 'districtBase', {
@@ -160,7 +139,7 @@ export function settingsWithLoopbackDistrict(): object {
 }
 
 export type DistrictServerHandle = {
-  /** Paths with query of the requests the server got since the test began. */
+  /** Paths with query of the lookups the server got since the test began. */
   readonly urls: string[];
   /** Points the district base at a port where nothing listens any more. */
   pointAtClosedServer(): Promise<void>;
@@ -169,35 +148,26 @@ export type DistrictServerHandle = {
 };
 
 /**
- * Runs the loopback district server for the tests of the calling file: started once before them,
- * stopped after them; before each test the district base points at it and its request list is empty.
+ * Serves the district lookups from the loopback server of the calling file; before each test the
+ * district base points at it and it has answered no lookup yet.
  */
 export function runDistrictServer(): DistrictServerHandle {
-  let server: DistrictServer | undefined;
-  const running = (): DistrictServer => {
-    if (!server) throw new Error('the district server is not running');
-    return server;
-  };
-  beforeAll(async () => {
-    server = await startDistrictServer();
-  });
-  afterAll(() => server?.close());
+  const server: LoopbackServer = serveLoopback();
+  let fixedReply: object | undefined;
   beforeEach(() => {
-    liveDistrict.base = running().base;
-    running().urls.length = 0;
-    running().fixedReply = undefined;
+    fixedReply = undefined;
+    server.route(DISTRICT_PATH, districtRoute(() => fixedReply));
+    liveDistrict.base = server.origin;
   });
   return {
     get urls() {
-      return running().urls;
+      return server.seen.filter((r) => r.path === DISTRICT_PATH).map((r) => r.url);
     },
     async pointAtClosedServer() {
-      const closed = await startDistrictServer();
-      await closed.close();
-      liveDistrict.base = closed.base;
+      liveDistrict.base = `http://127.0.0.1:${await closedPort()}`;
     },
     answerEverythingWith(reply) {
-      running().fixedReply = reply;
+      fixedReply = reply;
     },
   };
 }
