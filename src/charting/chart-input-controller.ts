@@ -34,14 +34,17 @@ import { chartLinkFromForm, openFortunePage } from './fortune-links';
 
 /** The regions of the chart input page; each is redrawn only when its id is named. */
 export const ChartInputUpdateIds = {
-  platter: 'platter',
+  /** The whole page: the almanac header and every card. */
+  wholePage: 'platter',
   sexToggle: 'sexToggle',
   lunarToggle: 'lunarToggle',
   selectDate: 'selectDate',
   selectTimePicker: 'selectTimePicker',
-  centerStreet: 'centerStreet',
+  /** The place row and its coordinates line. */
+  place: 'centerStreet',
   trueSun: 'trueSun',
-  isUse: 'isUse',
+  /** The 保存档案 switch. */
+  saveSwitch: 'isUse',
 } as const;
 
 export const ChartInputTexts = {
@@ -231,13 +234,13 @@ export class ChartInputController extends Controller implements RegionLoader {
       ' || centerStreet: ',
       this.placeCoords,
     );
-    this.update([ChartInputUpdateIds.centerStreet, ChartInputUpdateIds.trueSun]);
+    this.update([ChartInputUpdateIds.place, ChartInputUpdateIds.trueSun]);
   }
 
   toggleSaveArchive(): void {
     this.saveArchive = !this.saveArchive;
     debugLog(String(this.saveArchive));
-    this.update([ChartInputUpdateIds.isUse]);
+    this.update([ChartInputUpdateIds.saveSwitch]);
   }
 
   /** The first failing check of 开始排盘, in order; undefined when the form is complete. */
@@ -292,7 +295,7 @@ export class ChartInputController extends Controller implements RegionLoader {
     this.update([
       ChartInputUpdateIds.selectDate,
       ChartInputUpdateIds.selectTimePicker,
-      ChartInputUpdateIds.centerStreet,
+      ChartInputUpdateIds.place,
       ChartInputUpdateIds.trueSun,
     ]);
   }

@@ -19,7 +19,7 @@ const COMPASS_PICTURE = require('../../assets/images/home_jingang_icon_luopan.pn
 export function ChartInputPage(): React.ReactElement {
   const controller = useOwnedController(ChartInputController, () => new ChartInputController());
   return (
-    <Region controller={controller} id={Ids.platter}>
+    <Region controller={controller} id={Ids.wholePage}>
       {() => (
         <ImageBackground source={PAGE_BACKGROUND} style={styles.page} resizeMode="cover" testID="chart-input-page">
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -199,7 +199,7 @@ function FormCard({ controller: c, submit }: Props & { submit?: Submit }): React
         {() => <FormRow label="出生时辰" value={c.periodText} onPress={() => c.openPeriodPicker()} testID="period-row" />}
       </Region>
       <View style={styles.divider} />
-      <Region controller={c} id={Ids.centerStreet}>
+      <Region controller={c} id={Ids.place}>
         {() => <FormRow label="出生地点" value={c.placeLabel} onPress={() => c.openPlacePicker()} testID="place-row" />}
       </Region>
       <View style={styles.divider} />
@@ -207,7 +207,7 @@ function FormCard({ controller: c, submit }: Props & { submit?: Submit }): React
         <Region controller={c} id={Ids.trueSun}>
           {() => <Text style={styles.solarLine} testID="true-sun-line">{`真太阳时：${c.trueSolarText}`}</Text>}
         </Region>
-        <Region controller={c} id={Ids.centerStreet}>
+        <Region controller={c} id={Ids.place}>
           {() => <Text style={styles.solarLine} testID="coords-line">{`地址经纬： ${c.placeCoords}`}</Text>}
         </Region>
       </View>
@@ -222,7 +222,7 @@ function FormCard({ controller: c, submit }: Props & { submit?: Submit }): React
       {submit ? (
         <View style={styles.submitGap} />
       ) : (
-        <Region controller={c} id={Ids.isUse}>
+        <Region controller={c} id={Ids.saveSwitch}>
           {() => (
             <Pressable
               style={styles.saveRow}
