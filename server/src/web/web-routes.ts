@@ -9,7 +9,7 @@ import { htmlDocument } from '../pages/html-text';
 import { PAGE_ROUTE_OPTIONS } from '../infra/security-headers';
 
 // Paths the server answers itself; an unknown path under them is a real 404, never the app.
-const OWN_PREFIXES = ['/api', '/v3/', '/astrolabe', '/sxys/', '/pages/', '/articles/', '/assets/html/'];
+const OWN_PREFIXES = ['/api', '/v3/', '/astrolabe', '/sxys/', '/pages/', '/articles/', '/assets/html/', '/fortune-relay'];
 
 const MISSING_BUILD_PAGE = htmlDocument(
   '曜衡紫薇斗数',
