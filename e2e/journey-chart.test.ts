@@ -9,7 +9,16 @@ import { Solar } from 'lunar-typescript';
 import { Locator, Page } from 'playwright-core';
 
 import { journeyEnvironment, screenshot } from './harness';
-import { collectPageErrors, fillChartForm, firstStart, fortuneFrame, passConsentIfAsked, switchSaveArchiveOn, tab } from './steps';
+import {
+  collectPageErrors,
+  fillChartForm,
+  firstStart,
+  fortuneFrame,
+  passConsentIfAsked,
+  switchSaveArchiveOn,
+  tab,
+  turnWheel,
+} from './steps';
 
 const journey = journeyEnvironment();
 
@@ -86,17 +95,7 @@ test('a first start charts a saved birth on the trimmed astrolabe page; a reload
 
 /** Turns a date wheel by whole rows once the sheet stands still, and lets it snap. */
 async function turnDateWheel(page: Page, wheel: Locator, rows: number): Promise<void> {
-  await wheel.waitFor();
-  let box = await wheel.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await page.waitForTimeout(100);
-    const next = await wheel.boundingBox();
-    if (box && next && next.y === box.y) break;
-    box = next;
-  }
-  if (!box) throw new Error('wheel has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, rows * 36);
+  await turnWheel(page, wheel, rows, 36);
   await page.waitForTimeout(800);
 }
 

@@ -30,7 +30,7 @@ export async function firstStart(page: Page, baseUrl: string): Promise<void> {
 }
 
 /** Scrolls a wheel column by whole rows with the mouse wheel and waits for it to settle. */
-async function turnWheel(page: Page, wheel: Locator, rows: number, rowHeight: number): Promise<void> {
+export async function turnWheel(page: Page, wheel: Locator, rows: number, rowHeight: number): Promise<void> {
   await wheel.waitFor();
   // The sheet slides up: scroll only once the wheel stands still where it will stay.
   let box = await wheel.boundingBox();
