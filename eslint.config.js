@@ -27,12 +27,48 @@ zones.push({
   message: 'src/test is for tests only.',
 });
 
+// A folder's texts module holds what that folder says to the user; another folder says its own
+// things from its own module. Only infra's and platform's texts serve the layers above them, which
+// the layering already allows. Pairs the layering forbids anyway are left out, so a fault is reported once.
+const folders = ['platform', 'infra', 'birth', 'charting', 'content', 'account', 'launch', 'app', 'test'];
+const ownTexts = { birth: 'birth-texts', charting: 'charting-texts', content: 'content-texts', account: 'account-texts', launch: 'launch-texts', app: 'app-texts' };
+const layerForbids = (target, from) => layerRules.some((r) => r.target === target && r.from.includes(from));
+const textZones = [];
+for (const [owner, file] of Object.entries(ownTexts)) {
+  for (const target of folders) {
+    if (target === owner || layerForbids(target, owner)) continue;
+    textZones.push({
+      target: `./src/${target}`,
+      from: `./src/${owner}/${file}.ts`,
+      message: `src/${owner}/${file}.ts is read only inside src/${owner}; src/${target} writes its own texts.`,
+    });
+  }
+}
+
+// Colours come from src/platform/theme by role; a literal elsewhere would drift from the palette.
+const colourLiterals = [
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Take colours from src/platform/theme.' },
+  { selector: 'Literal[value=/^rgba?\\(/]', message: 'Take colours from src/platform/theme.' },
+  { selector: 'TemplateLiteral > TemplateElement:first-child[value.raw=/^#[0-9a-fA-F]{3,8}$/]', message: 'Take colours from src/platform/theme.' },
+  { selector: 'TemplateLiteral > TemplateElement:first-child[value.raw=/^rgba?\\(/]', message: 'Take colours from src/platform/theme.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'web-build/*', 'node_modules/*', '.expo/*', 'server/dist/*', 'bench/results.json', 'e2e/.web-build/*', 'bench/.work/*', 'test-results/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/test/**'],
-    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones }] },
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...zones, ...textZones] }] },
+  },
+  // The test kit sits outside the layers, but it has no texts of its own either.
+  {
+    files: ['src/test/**/*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: textZones }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test/**', 'src/platform/theme/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
 ]);

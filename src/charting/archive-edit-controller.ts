@@ -12,14 +12,10 @@ import {
   todayLocal,
 } from '../birth';
 import { showTopToast } from '../platform/ui-helpers';
-import { ChartInputController, ChartInputTexts, DEFAULT_BIRTH_DATE } from './chart-input-controller';
+import { ChartInputController, DEFAULT_BIRTH_DATE } from './chart-input-controller';
+import { ChartingTexts } from './charting-texts';
 import { showValidationDialog } from './chart-input-validation-dialog';
 
-export const ArchiveEditTexts = {
-  title: '编辑档案',
-  save: '保存',
-  gone: '档案已被删除，未能保存',
-} as const;
 
 /**
  * The chart form opened on a stored record. Saving writes the record back under its own id in the
@@ -54,7 +50,7 @@ export class ArchiveEditController extends ChartInputController {
     this.periodIndex = period >= 0 && period < BIRTH_PERIOD_COUNT ? period : -1;
     this.periodPickerIndex = Math.max(this.periodIndex, 0);
     this.keptPlace = r.address !== null && r.address !== '';
-    this.placeLabel = this.keptPlace && r.address !== null ? r.address : ChartInputTexts.placeHint;
+    this.placeLabel = this.keptPlace && r.address !== null ? r.address : ChartingTexts.chartInput.placeHint;
   }
 
   protected get placeChosen(): boolean {
@@ -99,7 +95,7 @@ export class ArchiveEditController extends ChartInputController {
     if (ArchiveLibrary.writeBack(record)) {
       this.onDone(record);
     } else {
-      showTopToast(ArchiveEditTexts.gone);
+      showTopToast(ChartingTexts.archiveEdit.gone);
       this.onDone(undefined);
     }
   }

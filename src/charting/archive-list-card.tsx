@@ -5,12 +5,14 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { ArchiveModel, LunarCalendar, periodHour, periodLabel, PillarColumn } from '../birth';
 import { debugLog } from '../platform/debug-log';
 import { screenWidth } from '../platform/screen';
+import { colors } from '../platform/theme';
+import { ChartingTexts } from './charting-texts';
 import { recordMomentText, zodiacPinyinOfAnimal } from './fortune-links';
 
 export const ARCHIVE_CARD_HEIGHT = 145;
 export const ARCHIVE_CARD_GAP = 12;
 const SIDE_MARGIN = 16;
-const PURPLE = '#9254DE';
+const Texts = ChartingTexts.archiveCard;
 const COMPASS_PICTURE = require('../../assets/images/home_jingang_icon_luopan.png');
 
 type Pillars = readonly [string, string, string, string];
@@ -54,11 +56,11 @@ export function ArchiveCard({ record, actions }: { record: ArchiveModel; actions
   // card is drawn.
   useMemo(() => (zodiac === undefined ? '' : zodiacPinyinOfAnimal(zodiac)), [zodiac]);
   const paneWidth = (screenWidth() - 2 * SIDE_MARGIN) / 2;
-  const sex = record.sex !== 0 ? '女' : '男';
+  const sex = ChartingTexts.sexes[record.sex !== 0 ? 1 : 0];
   const buttons: [string, () => void][] = [
-    ['紫薇斗数', actions.onChart],
-    ['生肖运势', actions.onZodiac],
-    ['星座运势', actions.onConstellation],
+    [Texts.chart, actions.onChart],
+    [Texts.zodiac, actions.onZodiac],
+    [Texts.constellation, actions.onConstellation],
   ];
   return (
     <Swipeable
@@ -78,7 +80,7 @@ export function ArchiveCard({ record, actions }: { record: ArchiveModel; actions
               actions.onEdit();
             }}
           >
-            <Text style={styles.actionText}>编辑</Text>
+            <Text style={styles.actionText}>{Texts.edit}</Text>
           </Pressable>
           <Pressable
             style={[styles.action, styles.deleteAction]}
@@ -88,7 +90,7 @@ export function ArchiveCard({ record, actions }: { record: ArchiveModel; actions
               actions.onDelete();
             }}
           >
-            <Text style={styles.actionText}>删除</Text>
+            <Text style={styles.actionText}>{Texts.delete}</Text>
           </Pressable>
         </View>
       )}
@@ -104,7 +106,7 @@ export function ArchiveCard({ record, actions }: { record: ArchiveModel; actions
           </View>
           <View style={styles.pillars} testID="archive-card-pillars">
             {pillars.map((p, i) => (
-              <PillarColumn key={i} text={p} color={PURPLE} />
+              <PillarColumn key={i} text={p} color={colors.accent} />
             ))}
           </View>
         </View>
@@ -124,12 +126,12 @@ const styles = StyleSheet.create({
   swipe: { marginHorizontal: SIDE_MARGIN, marginBottom: ARCHIVE_CARD_GAP, borderRadius: 12 },
   pane: { height: ARCHIVE_CARD_HEIGHT, flexDirection: 'row' },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  editAction: { backgroundColor: PURPLE },
-  deleteAction: { backgroundColor: '#F5222D' },
-  actionText: { color: '#FFFFFF', fontSize: 16 },
+  editAction: { backgroundColor: colors.accent },
+  deleteAction: { backgroundColor: colors.danger },
+  actionText: { color: colors.textInverse, fontSize: 16 },
   card: {
     height: ARCHIVE_CARD_HEIGHT,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 12,
@@ -139,19 +141,19 @@ const styles = StyleSheet.create({
   pictureCell: { flex: 1, alignItems: 'center' },
   picture: { width: 48, height: 48, resizeMode: 'contain' },
   texts: { flex: 2, paddingHorizontal: 6, gap: 6 },
-  name: { fontSize: 15, color: '#000000' },
-  birth: { fontSize: 12, color: '#A6A6A6' },
+  name: { fontSize: 15, color: colors.text },
+  birth: { fontSize: 12, color: colors.hint },
   pillars: { flex: 2, flexDirection: 'row', justifyContent: 'space-between' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
   button: {
     width: 96,
     height: 35,
     borderRadius: 6,
-    backgroundColor: '#F9F0FF',
+    backgroundColor: colors.palette.lilac,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: PURPLE,
+    borderColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: PURPLE, fontSize: 14 },
+  buttonText: { color: colors.accent, fontSize: 14 },
 });

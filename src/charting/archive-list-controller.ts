@@ -20,29 +20,12 @@ import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { pickTextFile, shareTextFile } from '../platform/file-exchange';
 import { openArchiveEditor } from './archive-editor';
+import { ChartingTexts } from './charting-texts';
 import { chartLinkFromRecord, constellationLink, openFortunePage, zodiacLink } from './fortune-links';
 
 export const ArchiveListUpdateIds = { archive: 'archive', order: 'archiveOrder' } as const;
 
-export const ArchiveListTexts = {
-  searchHint: '搜索姓名',
-  exportButton: '导出档案',
-  importButton: '导入档案',
-  noMatch: '没有找到匹配的档案',
-  nothingToExport: '还没有可导出的档案',
-  shareUnavailable: '此设备无法分享文件',
-  exportFailed: '导出失败，请重试',
-  notArchiveFile: '所选文件不是档案导出文件，未导入任何档案',
-  newerVersion: '该文件由更新版本的应用导出，请先更新应用再导入',
-  tooLarge: '所选文件过大，不是档案导出文件，未导入任何档案',
-  readFailed: '无法读取所选文件，未导入任何档案',
-  saved: '档案已保存',
-  exported: (count: number) => `已导出 ${count} 条档案`,
-  imported: (added: number, skipped: number) => `已导入 ${added} 条，跳过 ${skipped} 条`,
-  badRecord: (position: number) => `文件中第 ${position} 条档案无法读取，未导入任何档案`,
-} as const;
-
-export const ArchiveOrderLabels: Record<ArchiveOrder, string> = { saved: '保存顺序', name: '姓名', birth: '出生日期' };
+const Texts = ChartingTexts.archiveList;
 
 /** What the file picker offers: JSON, and the types some file managers give a .json file. */
 const IMPORT_TYPES = { mimeTypes: [ARCHIVE_FILE_MIME_TYPE, 'text/plain', 'application/octet-stream'], extensions: ['.json'] };
@@ -128,7 +111,7 @@ export class ArchiveListController extends Controller {
     if (!record) return;
     openArchiveEditor(record, (saved) => {
       if (this.closed) return;
-      if (saved) showTopToast(ArchiveListTexts.saved);
+      if (saved) showTopToast(Texts.saved);
       // Also without a save: the record may have gone meanwhile, and its card with it.
       this.reload();
     });
@@ -151,7 +134,7 @@ export class ArchiveListController extends Controller {
     if (this.transferring) return;
     const records = ArchiveStore.loadAll();
     if (records.length === 0) {
-      showTopToast(ArchiveListTexts.nothingToExport);
+      showTopToast(Texts.nothingToExport);
       return;
     }
     this.transferring = true;
@@ -160,13 +143,13 @@ export class ArchiveListController extends Controller {
         name: archiveFileName(todayLocal()),
         text: archiveFileText(records),
         mimeType: ARCHIVE_FILE_MIME_TYPE,
-        title: ArchiveListTexts.exportButton,
+        title: Texts.exportButton,
       });
       if (this.closed) return;
-      showTopToast(outcome === 'shared' ? ArchiveListTexts.exported(records.length) : ArchiveListTexts.shareUnavailable);
+      showTopToast(outcome === 'shared' ? Texts.exported(records.length) : Texts.shareUnavailable);
     } catch (error) {
       debugLog('ArchiveList export failed ', error);
-      if (!this.closed) showTopToast(ArchiveListTexts.exportFailed);
+      if (!this.closed) showTopToast(Texts.exportFailed);
     } finally {
       this.transferring = false;
     }
@@ -181,31 +164,31 @@ export class ArchiveListController extends Controller {
       // A page that has gone takes no file: nobody would see what the import did.
       if (this.closed || picked.kind === 'cancelled') return;
       if (picked.kind === 'tooLarge') {
-        showTopToast(ArchiveListTexts.tooLarge);
+        showTopToast(Texts.tooLarge);
         return;
       }
       const reading = readArchiveFile(picked.text);
       switch (reading.kind) {
         case 'notArchiveFile':
-          showTopToast(ArchiveListTexts.notArchiveFile);
+          showTopToast(Texts.notArchiveFile);
           return;
         case 'newerVersion':
-          showTopToast(ArchiveListTexts.newerVersion);
+          showTopToast(Texts.newerVersion);
           return;
         case 'badRecord':
-          showTopToast(ArchiveListTexts.badRecord(reading.position));
+          showTopToast(Texts.badRecord(reading.position));
           return;
         case 'records': {
           const { added, skipped } = ArchiveLibrary.addAll(reading.records);
           debugLog('ArchiveList imported ', added, ' skipped ', skipped);
           this.reload();
-          showTopToast(ArchiveListTexts.imported(added, skipped));
+          showTopToast(Texts.imported(added, skipped));
           return;
         }
       }
     } catch (error) {
       debugLog('ArchiveList import failed ', error);
-      if (!this.closed) showTopToast(ArchiveListTexts.readFailed);
+      if (!this.closed) showTopToast(Texts.readFailed);
     } finally {
       this.transferring = false;
     }

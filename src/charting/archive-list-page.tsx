@@ -3,12 +3,13 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { ARCHIVE_ORDERS, ArchiveModel } from '../birth';
 import { Region, useOwnedController } from '../platform/controller-hooks';
+import { colors } from '../platform/theme';
 import { ARCHIVE_CARD_GAP, ARCHIVE_CARD_HEIGHT, ArchiveCard } from './archive-list-card';
-import { ArchiveListController, ArchiveListTexts, ArchiveListUpdateIds, ArchiveOrderLabels } from './archive-list-controller';
+import { ArchiveListController, ArchiveListUpdateIds } from './archive-list-controller';
+import { ChartingTexts } from './charting-texts';
 
 const ROW_HEIGHT = ARCHIVE_CARD_HEIGHT + ARCHIVE_CARD_GAP;
-const PURPLE = '#9254DE';
-const GREY = '#A6A6A6';
+const Texts = ChartingTexts.archiveList;
 
 /** The 档案 tab: a search field, the order and the backup buttons over one card per record shown. */
 export function ArchiveListPage(): React.ReactElement {
@@ -41,15 +42,15 @@ export function ArchiveListPage(): React.ReactElement {
     <View style={styles.page} testID="archive-list-page">
       <View style={styles.titleBar}>
         <Text style={styles.title} accessibilityRole="header">
-          档案
+          {Texts.title}
         </Text>
       </View>
       <View style={styles.tools}>
         <TextInput
           style={styles.search}
           defaultValue={controller.query}
-          placeholder={ArchiveListTexts.searchHint}
-          placeholderTextColor={GREY}
+          placeholder={Texts.searchHint}
+          placeholderTextColor={colors.hint}
           numberOfLines={1}
           returnKeyType="search"
           autoCorrect={false}
@@ -77,7 +78,7 @@ export function ArchiveListPage(): React.ReactElement {
                         controller.selectOrder(order);
                       }}
                     >
-                      <Text style={[styles.orderText, { color: selected ? '#FFFFFF' : PURPLE }]}>{ArchiveOrderLabels[order]}</Text>
+                      <Text style={[styles.orderText, { color: selected ? colors.textInverse : colors.accent }]}>{Texts.orders[order]}</Text>
                     </Pressable>
                   );
                 })}
@@ -86,10 +87,10 @@ export function ArchiveListPage(): React.ReactElement {
           </Region>
           <View style={styles.transfers}>
             <Pressable style={styles.transfer} accessibilityRole="button" onPress={() => void controller.exportArchives()}>
-              <Text style={styles.transferText}>{ArchiveListTexts.exportButton}</Text>
+              <Text style={styles.transferText}>{Texts.exportButton}</Text>
             </Pressable>
             <Pressable style={styles.transfer} accessibilityRole="button" onPress={() => void controller.importArchives()}>
-              <Text style={styles.transferText}>{ArchiveListTexts.importButton}</Text>
+              <Text style={styles.transferText}>{Texts.importButton}</Text>
             </Pressable>
           </View>
         </View>
@@ -109,7 +110,7 @@ export function ArchiveListPage(): React.ReactElement {
             windowSize={7}
             ListEmptyComponent={
               controller.query.trim() !== '' && controller.records.length > 0 ? (
-                <Text style={styles.noMatch}>{ArchiveListTexts.noMatch}</Text>
+                <Text style={styles.noMatch}>{Texts.noMatch}</Text>
               ) : null
             }
             testID="archive-list"
@@ -121,38 +122,38 @@ export function ArchiveListPage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFBF5' },
+  page: { flex: 1, backgroundColor: colors.palette.cream },
   titleBar: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 17, color: '#000000', fontWeight: '600' },
+  title: { fontSize: 17, color: colors.text, fontWeight: '600' },
   tools: { marginHorizontal: 16, gap: 8, paddingBottom: 4 },
   search: {
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E5E5E5',
+    borderColor: colors.divider,
     paddingHorizontal: 14,
     fontSize: 14,
-    color: '#000000',
+    color: colors.text,
   },
   toolRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  orders: { flexDirection: 'row', borderWidth: 1, borderColor: PURPLE, borderRadius: 6, overflow: 'hidden' },
-  order: { paddingHorizontal: 8, height: 28, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  orderOn: { backgroundColor: PURPLE },
+  orders: { flexDirection: 'row', borderWidth: 1, borderColor: colors.accent, borderRadius: 6, overflow: 'hidden' },
+  order: { paddingHorizontal: 8, height: 28, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  orderOn: { backgroundColor: colors.accent },
   orderText: { fontSize: 12 },
   transfers: { flexDirection: 'row', gap: 6 },
   transfer: {
     paddingHorizontal: 8,
     height: 28,
     borderRadius: 6,
-    backgroundColor: '#F9F0FF',
+    backgroundColor: colors.palette.lilac,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: PURPLE,
+    borderColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  transferText: { color: PURPLE, fontSize: 12 },
+  transferText: { color: colors.accent, fontSize: 12 },
   list: { flex: 1 },
   listContent: { paddingTop: 8, paddingBottom: 16 },
-  noMatch: { textAlign: 'center', color: GREY, fontSize: 14, marginTop: 24 },
+  noMatch: { textAlign: 'center', color: colors.hint, fontSize: 14, marginTop: 24 },
 });

@@ -30,6 +30,7 @@ import { Observable } from '../platform/observable';
 import { Routes } from '../infra/routes';
 import { routeManager } from '../platform/route-manager';
 import { showValidationDialog } from './chart-input-validation-dialog';
+import { ChartingTexts } from './charting-texts';
 import { chartLinkFromForm, openFortunePage } from './fortune-links';
 
 /** The regions of the chart input page; each is redrawn only when its id is named. */
@@ -47,13 +48,7 @@ export const ChartInputUpdateIds = {
   saveSwitch: 'isUse',
 } as const;
 
-export const ChartInputTexts = {
-  noName: '请选择姓名',
-  noDate: '请选择出生年月日',
-  noPeriod: '请选择出生时辰',
-  noPlace: '请选择出生地点',
-  placeHint: '请选择街道',
-} as const;
+const Texts = ChartingTexts.chartInput;
 
 /** The form's birth date when the page opens and after each reset. */
 export const DEFAULT_BIRTH_DATE: BirthDate = { year: 1990, month: 1, day: 1, leap: false };
@@ -83,7 +78,7 @@ export class ChartInputController extends Controller implements RegionLoader {
   periodPickerIndex = 0;
 
   placeItems: RegionNode[] = [];
-  placeLabel: string = ChartInputTexts.placeHint;
+  placeLabel: string = Texts.placeHint;
   placeCoords = DEFAULT_PLACE_COORDS;
 
   saveArchive = false;
@@ -158,11 +153,11 @@ export class ChartInputController extends Controller implements RegionLoader {
 
   /** The date row's value: a date on today's calendar day counts as not chosen. */
   get dateText(): string {
-    return this.birthIsToday ? ChartInputTexts.noDate : birthDateText(this.birthDate, this.calendar);
+    return this.birthIsToday ? Texts.noDate : birthDateText(this.birthDate, this.calendar);
   }
 
   get periodText(): string {
-    return this.periodIndex === -1 ? ChartInputTexts.noPeriod : periodLabel(this.periodIndex);
+    return this.periodIndex === -1 ? Texts.noPeriod : periodLabel(this.periodIndex);
   }
 
   /** What follows "真太阳时：": the true solar range of the chosen period at the chosen place. */
@@ -245,10 +240,10 @@ export class ChartInputController extends Controller implements RegionLoader {
 
   /** The first failing check of 开始排盘, in order; undefined when the form is complete. */
   validationMessage(): string | undefined {
-    if (this.personName === '') return ChartInputTexts.noName;
-    if (this.birthIsToday) return ChartInputTexts.noDate;
-    if (this.periodIndex === -1) return ChartInputTexts.noPeriod;
-    if (!this.placeChosen) return ChartInputTexts.noPlace;
+    if (this.personName === '') return Texts.noName;
+    if (this.birthIsToday) return Texts.noDate;
+    if (this.periodIndex === -1) return Texts.noPeriod;
+    if (!this.placeChosen) return Texts.noPlace;
     return undefined;
   }
 
@@ -291,7 +286,7 @@ export class ChartInputController extends Controller implements RegionLoader {
     this.birthDate = { ...DEFAULT_BIRTH_DATE };
     this.periodIndex = -1;
     this.placeItems = [];
-    this.placeLabel = ChartInputTexts.placeHint;
+    this.placeLabel = Texts.placeHint;
     this.update([
       ChartInputUpdateIds.selectDate,
       ChartInputUpdateIds.selectTimePicker,

@@ -5,12 +5,13 @@ import { ArchiveModel, formatYmCn, PillarRow } from '../birth';
 import { TitleBar } from '../platform/title-bar';
 import { Region, useOwnedController } from '../platform/controller-hooks';
 import { useObservable } from '../platform/observable';
-import { ArchiveEditController, ArchiveEditTexts } from './archive-edit-controller';
+import { colors } from '../platform/theme';
+import { ArchiveEditController } from './archive-edit-controller';
 import { ChartInputController, ChartInputUpdateIds as Ids } from './chart-input-controller';
 import { dayPicture } from './chart-input-day-pictures';
+import { ChartingTexts } from './charting-texts';
 
-const ACCENT = '#531DAB';
-const GREY = '#A6A6A6';
+const Texts = ChartingTexts.chartInput;
 
 const PAGE_BACKGROUND = require('../../assets/images/home_img_bg.png');
 const COMPASS_PICTURE = require('../../assets/images/home_jingang_icon_luopan.png');
@@ -48,9 +49,9 @@ export function ArchiveEditPage({
   const controller = useOwnedController(ArchiveEditController, () => new ArchiveEditController(record, onDone));
   return (
     <View style={styles.editPage} testID="archive-edit-page">
-      <TitleBar title={ArchiveEditTexts.title} />
+      <TitleBar title={ChartingTexts.archiveEdit.title} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <FormCard controller={controller} submit={{ label: ArchiveEditTexts.save, onPress: () => controller.save() }} />
+        <FormCard controller={controller} submit={{ label: ChartingTexts.archiveEdit.save, onPress: () => controller.save() }} />
       </ScrollView>
     </View>
   );
@@ -58,27 +59,25 @@ export function ArchiveEditPage({
 
 type Props = { controller: ChartInputController };
 
-const PILLAR_CAPTIONS = ['年', '月', '日', '时'] as const;
-
 function AlmanacHeader({ controller }: Props): React.ReactElement {
   const moment = controller.headerMoment;
   const lunar = controller.headerLunar;
   return (
     <View style={[styles.card, styles.almanac]} testID="almanac-header">
       <View style={styles.today}>
-        <Text style={styles.accentText}>今日</Text>
+        <Text style={styles.accentText}>{Texts.today}</Text>
         <Image source={dayPicture(moment.day)} style={styles.dayPicture} testID="almanac-day-picture" />
       </View>
       <View style={styles.almanacLines}>
         <Text style={styles.almanacLine}>{formatYmCn(moment)}</Text>
-        <Text style={styles.almanacLine}>{`农历${lunar.monthText}月${lunar.dayText}`}</Text>
-        <Text style={styles.almanacLine}>{`星期${lunar.weekdayText}`}</Text>
+        <Text style={styles.almanacLine}>{Texts.lunarDay(lunar.monthText, lunar.dayText)}</Text>
+        <Text style={styles.almanacLine}>{Texts.weekday(lunar.weekdayText)}</Text>
       </View>
       <PillarRow
         pillars={[lunar.yearPillar, lunar.monthPillar, lunar.dayPillar, lunar.hourPillar]}
-        captions={PILLAR_CAPTIONS}
-        color={ACCENT}
-        captionColor={ACCENT}
+        captions={Texts.pillarCaptions}
+        color={colors.accentDeep}
+        captionColor={colors.accentDeep}
         gap={6}
       />
     </View>
@@ -93,8 +92,8 @@ function NameInput({ controller }: Props): React.ReactElement {
       ref={attach}
       style={styles.nameInput}
       value={text}
-      placeholder="请输入姓名"
-      placeholderTextColor={GREY}
+      placeholder={Texts.namePlaceholder}
+      placeholderTextColor={colors.hint}
       numberOfLines={1}
       returnKeyType="done"
       submitBehavior="blurAndSubmit"
@@ -129,7 +128,7 @@ function Toggle({
           accessibilityRole="radio"
           aria-selected={selected[i]}
         >
-          <Text style={[styles.segmentText, { color: selected[i] ? '#FFFFFF' : ACCENT }]}>{label}</Text>
+          <Text style={[styles.segmentText, { color: selected[i] ? colors.textInverse : colors.accentDeep }]}>{label}</Text>
         </Pressable>
       ))}
     </View>
@@ -163,7 +162,7 @@ function FormRow({
 
 function SaveSwitch({ on }: { on: boolean }): React.ReactElement {
   return (
-    <View style={[styles.track, { backgroundColor: on ? '#2196F3' : '#9E9E9E', alignItems: on ? 'flex-end' : 'flex-start' }]}>
+    <View style={[styles.track, { backgroundColor: on ? colors.action : colors.palette.grey62, alignItems: on ? 'flex-end' : 'flex-start' }]}>
       <View style={styles.knob} />
     </View>
   );
@@ -178,12 +177,12 @@ function FormCard({ controller: c, submit }: Props & { submit?: Submit }): React
       <NameInput controller={c} />
       <View style={styles.toggles}>
         <Region controller={c} id={Ids.sexToggle}>
-          {() => <Toggle labels={['男', '女']} selected={c.sexSelected} onSelect={(i) => c.selectSex(i)} testID="sex-toggle" />}
+          {() => <Toggle labels={ChartingTexts.sexes} selected={c.sexSelected} onSelect={(i) => c.selectSex(i)} testID="sex-toggle" />}
         </Region>
         <Region controller={c} id={Ids.lunarToggle}>
           {() => (
             <Toggle
-              labels={['阳历', '阴历']}
+              labels={Texts.calendars}
               selected={c.calendarSelected}
               onSelect={(i) => c.selectCalendar(i)}
               testID="calendar-toggle"
@@ -192,23 +191,23 @@ function FormCard({ controller: c, submit }: Props & { submit?: Submit }): React
         </Region>
       </View>
       <Region controller={c} id={Ids.selectDate}>
-        {() => <FormRow label="出生时间" value={c.dateText} onPress={() => c.openDatePicker()} testID="date-row" />}
+        {() => <FormRow label={Texts.dateRow} value={c.dateText} onPress={() => c.openDatePicker()} testID="date-row" />}
       </Region>
       <View style={styles.divider} />
       <Region controller={c} id={Ids.selectTimePicker}>
-        {() => <FormRow label="出生时辰" value={c.periodText} onPress={() => c.openPeriodPicker()} testID="period-row" />}
+        {() => <FormRow label={Texts.periodRow} value={c.periodText} onPress={() => c.openPeriodPicker()} testID="period-row" />}
       </Region>
       <View style={styles.divider} />
       <Region controller={c} id={Ids.place}>
-        {() => <FormRow label="出生地点" value={c.placeLabel} onPress={() => c.openPlacePicker()} testID="place-row" />}
+        {() => <FormRow label={Texts.placeRow} value={c.placeLabel} onPress={() => c.openPlacePicker()} testID="place-row" />}
       </Region>
       <View style={styles.divider} />
       <View style={styles.solarBlock}>
         <Region controller={c} id={Ids.trueSun}>
-          {() => <Text style={styles.solarLine} testID="true-sun-line">{`真太阳时：${c.trueSolarText}`}</Text>}
+          {() => <Text style={styles.solarLine} testID="true-sun-line">{Texts.trueSolarLine(c.trueSolarText)}</Text>}
         </Region>
         <Region controller={c} id={Ids.place}>
-          {() => <Text style={styles.solarLine} testID="coords-line">{`地址经纬： ${c.placeCoords}`}</Text>}
+          {() => <Text style={styles.solarLine} testID="coords-line">{Texts.coordsLine(c.placeCoords)}</Text>}
         </Region>
       </View>
       <Pressable
@@ -217,7 +216,7 @@ function FormCard({ controller: c, submit }: Props & { submit?: Submit }): React
         accessibilityRole="button"
         testID="form-submit"
       >
-        <Text style={styles.startText}>{submit ? submit.label : '开始排盘'}</Text>
+        <Text style={styles.startText}>{submit ? submit.label : Texts.start}</Text>
       </Pressable>
       {submit ? (
         <View style={styles.submitGap} />
@@ -231,7 +230,7 @@ function FormCard({ controller: c, submit }: Props & { submit?: Submit }): React
               aria-checked={c.saveArchive}
               testID="save-archive"
             >
-              <Text style={styles.saveText}>保存档案</Text>
+              <Text style={styles.saveText}>{Texts.saveArchive}</Text>
               <SaveSwitch on={c.saveArchive} />
             </Pressable>
           )}
@@ -244,7 +243,7 @@ function FormCard({ controller: c, submit }: Props & { submit?: Submit }): React
 function CompassCard({ controller }: Props): React.ReactElement {
   return (
     <Pressable style={[styles.card, styles.compass]} onPress={() => controller.openCompass()} accessibilityRole="button" testID="compass-card">
-      <Text style={styles.compassText}>罗盘</Text>
+      <Text style={styles.compassText}>{Texts.compass}</Text>
       <Image source={COMPASS_PICTURE} style={styles.compassPicture} />
     </Pressable>
   );
@@ -252,54 +251,54 @@ function CompassCard({ controller }: Props): React.ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  editPage: { flex: 1, backgroundColor: '#FFFBF5' },
+  editPage: { flex: 1, backgroundColor: colors.palette.cream },
   submitGap: { height: 12 },
   content: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 24, gap: 12 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12 },
+  card: { backgroundColor: colors.card, borderRadius: 12 },
   almanac: { height: 132, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   today: { alignItems: 'center', marginRight: 12 },
-  accentText: { color: ACCENT, fontSize: 14 },
+  accentText: { color: colors.accentDeep, fontSize: 14 },
   dayPicture: { width: 48, height: 56, marginTop: 6, resizeMode: 'contain' },
   almanacLines: { flex: 1, justifyContent: 'center', gap: 6 },
-  almanacLine: { color: ACCENT, fontSize: 14 },
+  almanacLine: { color: colors.accentDeep, fontSize: 14 },
   form: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'stretch' },
   nameInput: {
     height: 48,
     borderRadius: 8,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.backgroundGrey,
     paddingHorizontal: 12,
     fontSize: 16,
-    color: '#000000',
+    color: colors.text,
   },
   toggles: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, marginBottom: 4 },
-  toggle: { flexDirection: 'row', borderWidth: 1, borderColor: ACCENT, borderRadius: 6, overflow: 'hidden' },
-  segment: { width: 64, height: 32, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  segmentOn: { backgroundColor: ACCENT },
+  toggle: { flexDirection: 'row', borderWidth: 1, borderColor: colors.accentDeep, borderRadius: 6, overflow: 'hidden' },
+  segment: { width: 64, height: 32, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  segmentOn: { backgroundColor: colors.accentDeep },
   segmentText: { fontSize: 15 },
   formRow: { height: 53, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rowLabel: { fontSize: 15, color: '#333333', flexShrink: 1, marginRight: 12 },
-  valueBox: { backgroundColor: '#F5F5F5', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6, maxWidth: '70%' },
-  valueText: { fontSize: 14, color: GREY },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  rowLabel: { fontSize: 15, color: colors.textBody, flexShrink: 1, marginRight: 12 },
+  valueBox: { backgroundColor: colors.backgroundGrey, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6, maxWidth: '70%' },
+  valueText: { fontSize: 14, color: colors.hint },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   solarBlock: { paddingVertical: 10, gap: 4 },
-  solarLine: { fontSize: 13, color: GREY, textAlign: 'left' },
+  solarLine: { fontSize: 13, color: colors.hint, textAlign: 'left' },
   startButton: {
     alignSelf: 'center',
     width: 341,
     maxWidth: '100%',
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#1890FF',
+    backgroundColor: colors.palette.brightBlue,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 8,
   },
-  startText: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  startText: { color: colors.textInverse, fontSize: 18, fontWeight: 'bold' },
   saveRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12, gap: 6 },
-  saveText: { color: GREY, fontSize: 13 },
+  saveText: { color: colors.hint, fontSize: 13 },
   track: { width: 30, height: 18, borderRadius: 9, padding: 2, justifyContent: 'center' },
-  knob: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#FFFFFF' },
+  knob: { width: 14, height: 14, borderRadius: 7, backgroundColor: colors.switchThumb },
   compass: { height: 80, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20 },
-  compassText: { fontSize: 18, color: '#333333', fontWeight: 'bold' },
+  compassText: { fontSize: 18, color: colors.textBody, fontWeight: 'bold' },
   compassPicture: { width: 56, height: 56, resizeMode: 'contain' },
 });

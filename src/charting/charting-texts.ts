@@ -1,5 +1,6 @@
-// What the charting pages say to the user, apart from the plain labels of a single page.
-// Only src/charting reads this module.
+// What the charting pages and their controllers say to the user.
+// Only src/charting reads this module; the calendar's own words (pillars, periods, zodiac) come from src/birth.
+import type { ArchiveOrder } from '../birth';
 
 export const ChartingTexts = {
   validationDialogTitle: '提示',
@@ -12,5 +13,63 @@ export const ChartingTexts = {
   webPage: {
     back: 'back',
     loading: '加载中...',
+  },
+  /** By the record's sex code: 0 is 男; the form's toggle shows them in this order. */
+  sexes: ['男', '女'],
+  /** The 排盘 form, also opened on a stored record. */
+  chartInput: {
+    today: '今日',
+    lunarDay: (month: string, day: string) => `农历${month}月${day}`,
+    weekday: (day: string) => `星期${day}`,
+    /** Under the four pillars of the almanac card. */
+    pillarCaptions: ['年', '月', '日', '时'],
+    namePlaceholder: '请输入姓名',
+    calendars: ['阳历', '阴历'],
+    dateRow: '出生时间',
+    periodRow: '出生时辰',
+    placeRow: '出生地点',
+    trueSolarLine: (range: string) => `真太阳时：${range}`,
+    coordsLine: (coords: string) => `地址经纬： ${coords}`,
+    start: '开始排盘',
+    saveArchive: '保存档案',
+    compass: '罗盘',
+    /** The place row before a place is picked. */
+    placeHint: '请选择街道',
+    /** What the checks of 开始排盘 say, in the order they are made; the date row also shows noDate. */
+    noName: '请选择姓名',
+    noDate: '请选择出生年月日',
+    noPeriod: '请选择出生时辰',
+    noPlace: '请选择出生地点',
+  },
+  archiveEdit: {
+    title: '编辑档案',
+    save: '保存',
+    gone: '档案已被删除，未能保存',
+  },
+  archiveList: {
+    title: '档案',
+    searchHint: '搜索姓名',
+    orders: { saved: '保存顺序', name: '姓名', birth: '出生日期' } satisfies Record<ArchiveOrder, string>,
+    exportButton: '导出档案',
+    importButton: '导入档案',
+    noMatch: '没有找到匹配的档案',
+    nothingToExport: '还没有可导出的档案',
+    shareUnavailable: '此设备无法分享文件',
+    exportFailed: '导出失败，请重试',
+    notArchiveFile: '所选文件不是档案导出文件，未导入任何档案',
+    newerVersion: '该文件由更新版本的应用导出，请先更新应用再导入',
+    tooLarge: '所选文件过大，不是档案导出文件，未导入任何档案',
+    readFailed: '无法读取所选文件，未导入任何档案',
+    saved: '档案已保存',
+    exported: (count: number) => `已导出 ${count} 条档案`,
+    imported: (added: number, skipped: number) => `已导入 ${added} 条，跳过 ${skipped} 条`,
+    badRecord: (position: number) => `文件中第 ${position} 条档案无法读取，未导入任何档案`,
+  },
+  archiveCard: {
+    edit: '编辑',
+    delete: '删除',
+    chart: '紫薇斗数',
+    zodiac: '生肖运势',
+    constellation: '星座运势',
   },
 } as const;
