@@ -60,7 +60,7 @@ export const ArchiveLibrary = {
       const content = contentOf(stored);
       unmatched.set(content, (unmatched.get(content) ?? 0) + 1);
     }
-    let added = 0;
+    const fresh: ArchiveModel[] = [];
     let skipped = 0;
     for (const record of records) {
       const content = contentOf(record);
@@ -70,23 +70,9 @@ export const ArchiveLibrary = {
         skipped += 1;
         continue;
       }
-      if (addWithContent(record)) added += 1;
+      fresh.push(record);
     }
+    const added = ArchiveStore.addRecords(fresh).length;
     return { added, skipped };
   },
 };
-
-/**
- * The store adds a record under the id it chooses; its text is then replaced by the whole record
- * under that id, since a backup may hold what the chart form cannot write (a leap month, a filled
- * birth_address, a null name).
- */
-function addWithContent(record: ArchiveModel): boolean {
-  const before = new Set(ArchiveStore.loadIds());
-  ArchiveStore.addRecord(record.name ?? '', record.sex, record.calendar_type, { year: 1990, month: 1, day: 1 }, record.birth_time, record.address ?? '');
-  const idText = ArchiveStore.loadIds().find((t) => !before.has(t));
-  const id = idText === undefined ? NaN : Number(idText);
-  if (idText === undefined || !Number.isInteger(id)) return false;
-  void PrefStore.setString(PrefKeys.archivePrefix + idText, archiveToJson({ ...record, id }));
-  return true;
-}

@@ -169,6 +169,21 @@ describe('ArchiveStore', () => {
     expect(PrefStore.getString(removedKey)).toBe('');
   });
 
+  it('adds whole records under fresh ids above the listed ones, past a key that still holds a record, with one list write', async () => {
+    await storeRaw(['1', '3'], { archive_id1: json(1, 'a'), archive_id3: json(3, 'c'), archive_id4: json(4, 'unlisted') });
+    const listWrites = jest.spyOn(PrefStore, 'setStringList');
+    const leap: ArchiveModel = { id: 1, name: '闰', sex: 1, calendar_type: 1, birth: '2020-04-20', birth_time: 6, birth_address: '深圳', address: '', leap_month: 1 };
+    const plain: ArchiveModel = { id: 1, name: null, sex: 0, calendar_type: 0, birth: '1990-01-01', birth_time: 2, birth_address: '', address: '' };
+    expect(ArchiveStore.addRecords([leap, plain])).toEqual([5, 6]);
+    expect(listWrites).toHaveBeenCalledTimes(1);
+    listWrites.mockRestore();
+    expect(ArchiveStore.loadIds()).toEqual(['1', '3', '5', '6']);
+    expect(PrefStore.getString('archive_id4')).toBe(json(4, 'unlisted'));
+    expect(PrefStore.getString('archive_id5')).toBe(archiveToJson({ ...leap, id: 5 }));
+    expect(PrefStore.getString('archive_id1')).toBe(json(1, 'a'));
+    expect(ArchiveStore.loadAll().map((r) => r.name)).toEqual(['a', 'c', '闰', null]);
+  });
+
   it('saves both writes to the device', async () => {
     add();
     await new Promise((r) => setTimeout(r, 0));

@@ -21,16 +21,25 @@ function readableId(text: string): number | undefined {
  * app writes is increasing, so that is the last id plus 1; a list written otherwise (an older build,
  * a restore) must still never hand out the id of a stored record.
  */
-function nextId(ids: readonly string[]): number {
+function highestId(ids: readonly string[]): number {
   // A plain loop: spreading a long list into Math.max overflows the call stack.
   let highest = 0;
   for (let i = 0; i < ids.length; i++) {
     const n = readableId(ids[i]);
     if (n !== undefined && n > highest) highest = n;
   }
+  return highest;
+}
+
+/** The first id above `highest` whose key holds no text: a key that still holds a record is never reused. */
+function freeIdAbove(highest: number): number {
   let id = highest + 1;
   while (PrefStore.getString(recordKey(id)) !== '') id += 1;
   return id;
+}
+
+function nextId(ids: readonly string[]): number {
+  return freeIdAbove(highestId(ids));
 }
 
 /**
@@ -93,6 +102,26 @@ export const ArchiveStore = {
     ids.push(String(id));
     void PrefStore.setStringList(PrefKeys.archiveIdList, ids);
     void PrefStore.setString(recordKey(id), archiveToJson(record));
+  },
+
+  /**
+   * Adds whole records (as a backup holds them: any stored field, a leap month, a filled
+   * birth_address) in their order, each under a new id the store hands out, with one write of the
+   * list. The ids the records carried are not used. Returns the ids given.
+   */
+  addRecords(records: readonly ArchiveModel[]): number[] {
+    const ids = ArchiveStore.loadIds();
+    let highest = highestId(ids);
+    const given: number[] = [];
+    for (const record of records) {
+      const id = freeIdAbove(highest);
+      highest = id;
+      ids.push(String(id));
+      given.push(id);
+      void PrefStore.setString(recordKey(id), archiveToJson({ ...record, id }));
+    }
+    if (given.length > 0) void PrefStore.setStringList(PrefKeys.archiveIdList, ids);
+    return given;
   },
 
   /** Removes the record under the key it was listed with (its own id for a record not read by loadAll). */
