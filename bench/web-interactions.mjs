@@ -273,6 +273,7 @@ async function regionLevelOpen(page, servicesUrl) {
   const baseline = [];
   const provinces = [];
   const measured = await inRuns(async () => {
+    await page.evaluate(() => performance.clearResourceTimings());
     await page.getByTestId('place-row').click();
     await rows.first().waitFor({ timeout: TIMEOUT_MS });
     const names = (await rows.allInnerTexts()).map((t) => t.trim()).filter((t) => /(省|自治区)$/.test(t));

@@ -10,6 +10,8 @@
  */
 export function installFrameProbe(options) {
   if (window.__frameProbe || window !== window.top) return;
+  // Benchmarks read the page's requests back from resource timing; the default keeps only 250.
+  performance.setResourceTimingBufferSize(100_000);
 
   const byTestId = (id, root) => (root || document).querySelector(`[data-testid="${id}"]`);
   const hasBox = (el) => {
@@ -108,7 +110,6 @@ export function installFrameProbe(options) {
   /** The watch still waiting for its frame, and the latest one armed (whose result is asked for). */
   let watch;
   let lastArmed;
-  let frameTimes = [];
   let running = false;
   // One chain of frame callbacks at a time: two would flip the probe back within the same frame.
   let scheduled = false;
@@ -124,10 +125,8 @@ export function installFrameProbe(options) {
     parent.appendChild(probe);
     new ResizeObserver(onLayout).observe(probe);
   };
-  const tick = (t) => {
+  const tick = () => {
     scheduled = false;
-    frameTimes.push(t);
-    if (frameTimes.length > 600) frameTimes = frameTimes.slice(-300);
     ensureProbe();
     if (probe) probe.style.width = (flip = !flip) ? '2px' : '1px';
     if (running) {
@@ -165,14 +164,11 @@ export function installFrameProbe(options) {
   function finish(w) {
     watch = undefined;
     running = false;
-    const intervals = [];
-    for (let i = Math.max(1, w.frameTimesAtArm + 1); i < frameTimes.length; i++) intervals.push(frameTimes[i] - frameTimes[i - 1]);
     w.resolve({
       start: w.start,
       shown: w.shownAt - w.start,
       settled: w.settledAt === undefined ? null : w.settledAt - w.start,
       frames: w.frames,
-      frameIntervals: intervals,
       detail: w.detail ? details[w.detail]() : null,
     });
     performance.mark(`${w.label} shown`, { startTime: w.shownAt });
@@ -184,14 +180,13 @@ export function installFrameProbe(options) {
      * (`from: 'tap'`) or from the navigation start (`from: 'navigation'`).
      */
     arm({ label, shown, settled, detail, from }) {
-      if (watch) watch.reject(new Error(`${watch.label}: replaced before it was shown`));
+      // A watch nobody asked the result of is dropped.
+      if (watch && watch.stopListening) watch.stopListening();
       let resolve;
-      let reject;
-      const done = new Promise((res, rej) => {
+      const done = new Promise((res) => {
         resolve = res;
-        reject = rej;
       });
-      const w = { label, shown, settled, detail, frames: 0, resolve, reject, done, frameTimesAtArm: frameTimes.length };
+      const w = { label, shown, settled, detail, frames: 0, resolve, done };
       if (from === 'navigation') {
         w.start = 0;
       } else {
@@ -213,8 +208,9 @@ export function installFrameProbe(options) {
     result(timeoutMs) {
       const w = lastArmed;
       if (!w) return Promise.reject(new Error('nothing armed'));
-      const timer = new Promise((_, reject) =>
-        setTimeout(() => {
+      let timeout;
+      const timer = new Promise((_, reject) => {
+        timeout = setTimeout(() => {
           if (watch === w) {
             watch = undefined;
             running = false;
@@ -222,9 +218,9 @@ export function installFrameProbe(options) {
           }
           const state = w.start === undefined ? 'no tap seen' : w.shownAt === undefined ? 'not shown' : 'not settled';
           reject(new Error(`${w.label}: ${state} within ${timeoutMs} ms`));
-        }, timeoutMs),
-      );
-      return Promise.race([w.done, timer]);
+        }, timeoutMs);
+      });
+      return Promise.race([w.done, timer]).finally(() => clearTimeout(timeout));
     },
     /** Milliseconds between `count` successive animation frames of this page, sampled now. */
     frameRounds(count) {
