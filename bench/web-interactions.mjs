@@ -11,6 +11,8 @@ const WARMUP = 2;
 const RUNS = 9;
 const TIMEOUT_MS = 15_000;
 const ARCHIVE_COUNTS = { measured: 10_000, baseline: 10 };
+// A tab opening is cheap to repeat and varies much on a busy machine: more runs steady its median.
+const ARCHIVE_RUNS = 15;
 
 export const GOALS = {
   'tab switch': { op: '<=', limit: 3 },
@@ -122,9 +124,9 @@ async function frameRound(page, count = 10) {
   return median(await page.evaluate((n) => window.__frameProbe.frameRounds(n), count));
 }
 
-async function inRuns(fn) {
+async function inRuns(fn, runs = RUNS) {
   const measured = [];
-  for (let i = 0; i < WARMUP + RUNS; i++) {
+  for (let i = 0; i < WARMUP + runs; i++) {
     const sample = await fn(i);
     if (i >= WARMUP) measured.push(sample);
   }
@@ -404,7 +406,7 @@ async function archivesTab(pages) {
       await page.getByTestId('chart-input-page').waitFor();
       if (run >= WARMUP) samples[side].push(r.shown);
     }
-  });
+  }, ARCHIVE_RUNS);
   return makeFigure({
     name: 'archives, 10,000',
     unit: 'ms',
