@@ -16,7 +16,8 @@ import { failedFigure, makeFigure } from './lib/figures.mjs';
 import { GOALS as INTERACTION_GOALS, runInteractionBenchmarks } from './web-interactions.mjs';
 
 const WARMUP = 2;
-const RUNS = 9;
+// A first paint is cheap to repeat and varies much on a busy machine: more runs steady its median.
+const RUNS = 15;
 const START_GOAL = { op: '<=', limit: 1.3 };
 const BUNDLE_GOAL = { op: '<=', limit: 1.3 };
 // All chunks together are reported beside the initial load so a split cannot hide growth; no goal.
