@@ -2,7 +2,7 @@
 // its event loop: "services" = the local services as `npm start` builds them (request log on, sent
 // to a discarding stream), "bare" = fastify answering the same JSON from a constant. Prints the port.
 import Fastify from 'fastify';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -14,8 +14,9 @@ async function main(): Promise<void> {
   const logger = process.argv[3] !== 'quiet';
   const discard = new Writable({ write: (_chunk, _enc, done) => done() });
   let app;
+  let dir: string | undefined;
   if (kind === 'services') {
-    const dir = mkdtempSync(join(tmpdir(), 'yh-bench-api-'));
+    dir = mkdtempSync(join(tmpdir(), 'yh-bench-api-'));
     app = await buildServer({ dbFile: join(dir, 'app.db'), webRoot: join(dir, 'no-web-build'), logger, logStream: discard });
   } else if (kind === 'bare') {
     const body: unknown = JSON.parse(process.env.BENCH_BARE_BODY ?? 'null');
@@ -26,7 +27,12 @@ async function main(): Promise<void> {
   }
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   process.stdout.write(`listening ${address}\n`);
-  process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
+  process.on('SIGTERM', () =>
+    void app.close().then(() => {
+      if (dir) rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    }),
+  );
 }
 
 main().catch((error: unknown) => {

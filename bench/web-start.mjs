@@ -1,7 +1,8 @@
 // Web start and web bundle: the production web build of the app against a blank Expo SDK 56 app that
 // is built here with the same toolchain (the same node_modules, babel preset and `expo export`).
 // The bundle is reported twice: the scripts the page loads before its first paint (with a goal) and
-// every chunk of the export, lazily loaded ones included (ratio only).
+// every chunk of the export, lazily loaded ones included (ratio only). The same app build then runs
+// the interaction figures (web-interactions.mjs) against the local services.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -12,11 +13,13 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { failedFigure, makeFigure } from './lib/figures.mjs';
+import { GOALS as INTERACTION_GOALS, runInteractionBenchmarks } from './web-interactions.mjs';
 
 const WARMUP = 2;
-const RUNS = 9;
-const START_GOAL = { op: '<=', limit: 1.5 };
-const BUNDLE_GOAL = { op: '<=', limit: 2.5 };
+// A first paint is cheap to repeat and varies much on a busy machine: more runs steady its median.
+const RUNS = 15;
+const START_GOAL = { op: '<=', limit: 1.3 };
+const BUNDLE_GOAL = { op: '<=', limit: 1.3 };
 // All chunks together are reported beside the initial load so a split cannot hide growth; no goal.
 const ALL_CHUNKS_GOAL = null;
 
@@ -179,6 +182,7 @@ export async function runWebBenchmarks({ root, workDir }) {
       figures.push(failedFigure('web bundle (initial)', BUNDLE_GOAL, error.message.split('\n')[0]));
       figures.push(failedFigure('web bundle (all chunks)', ALL_CHUNKS_GOAL, error.message.split('\n')[0]));
       figures.push(failedFigure('web start', START_GOAL, error.message.split('\n')[0]));
+      for (const [name, goal] of Object.entries(INTERACTION_GOALS)) figures.push(failedFigure(name, goal, 'the web build failed', 'ms'));
       console.error(error.message);
     }
     if (!appBuilt) return figures;
@@ -237,6 +241,12 @@ export async function runWebBenchmarks({ root, workDir }) {
       await browser.close();
       app.close();
       blank.close();
+    }
+    try {
+      figures.push(...(await runInteractionBenchmarks({ root, webRoot: appOut, executablePath: chromiumPath() })));
+    } catch (error) {
+      console.error(`interaction benchmarks: ${error.stack ?? error}`);
+      for (const [name, goal] of Object.entries(INTERACTION_GOALS)) figures.push(failedFigure(name, goal, error.message.split('\n')[0], 'ms'));
     }
   } finally {
     fs.rmSync(outBase, { recursive: true, force: true });

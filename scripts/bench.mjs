@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { CHART_GOALS, runChartPageBenchmarks } from '../bench/chart-pages.mjs';
 import { failedFigure, figureLine, makeFigure, readFigureFiles } from '../bench/lib/figures.mjs';
 import { runWebBenchmarks } from '../bench/web-start.mjs';
 import { root } from './lib.mjs';
@@ -77,7 +78,13 @@ async function apiFigures() {
   fs.rmSync(out, { recursive: true, force: true });
   const code = await runNode([tsxCli, 'bench/api-throughput.ts'], { BENCH_FIGURES_DIR: out });
   const figures = readFigureFiles(out).map(makeFigure);
-  if (code !== 0 && figures.length === 0) return [failedFigure('API throughput', { op: '>=', limit: 0.6 }, `api benchmark ended with code ${code}`)];
+  if (code !== 0 && figures.length === 0) figures.push(failedFigure('API throughput', { op: '>=', limit: 0.6 }, `api benchmark ended with code ${code}`));
+  try {
+    figures.push(...(await runChartPageBenchmarks({ root })));
+  } catch (error) {
+    console.error(`chart page benchmark failed: ${error.stack ?? error}`);
+    for (const [name, goal] of Object.entries(CHART_GOALS)) figures.push(failedFigure(name, goal, error.message.split('\n')[0]));
+  }
   return figures;
 }
 
@@ -89,7 +96,27 @@ function gitCommit() {
   }
 }
 
-const ORDER = ['web start', 'web bundle (initial)', 'web bundle (all chunks)', 'archives', 'archive parse', 'calendar', 'preferences', 'region level cold', 'region level warm', 'API throughput', 'memory'];
+const ORDER = [
+  'web start',
+  'web bundle (initial)',
+  'web bundle (all chunks)',
+  'tab switch',
+  'date sheet open',
+  'period sheet open',
+  'region level open',
+  'chart open',
+  'archives, 10,000',
+  'archives',
+  'archive parse',
+  'calendar',
+  'preferences',
+  'region level cold',
+  'region level warm',
+  'API throughput',
+  'chart pages served',
+  'article list p99 under chart load',
+  'memory',
+];
 
 async function main() {
   fs.mkdirSync(workDir, { recursive: true });

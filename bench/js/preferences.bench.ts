@@ -33,7 +33,7 @@ it('preferences', async () => {
     unit: 'ms',
     measured,
     baseline,
-    goal: { op: '<=', limit: 1.3 },
+    goal: { op: '<=', limit: 1.2 },
     notes: ['storage layer: @react-native-async-storage/async-storage/jest/async-storage-mock (in memory, no device)'],
   });
 });

@@ -12,21 +12,29 @@ export function median(values) {
 
 /**
  * One figure. `goal.op` is '<=' for costs (time, size, heap) and '>=' for rates (requests per second):
- * the ratio measured / baseline must stay on that side of `goal.limit`. A `goal` of null marks a
- * figure that is only reported (its ratio is shown, nothing is met or missed).
+ * the ratio measured / baseline must stay on that side of `goal.limit`, or, with `goal.on` 'value',
+ * the measured value itself (a limit in the figure's unit; the ratio is then only reported). A
+ * `goal` of null marks a figure that is only reported (its ratio is shown, nothing is met or missed).
  */
 export function makeFigure({ name, unit, measured, baseline, goal, runs, notes }) {
   const value = median(measured);
   const base = median(baseline);
   const ratio = value / base;
+  const judged = goal?.on === 'value' ? value : ratio;
   const ok =
-    Number.isFinite(ratio) && (goal === null || (goal.op === '<=' ? ratio <= goal.limit : ratio >= goal.limit));
+    Number.isFinite(ratio) && (goal === null || (goal.op === '<=' ? judged <= goal.limit : judged >= goal.limit));
   return { name, unit, value, baseline: base, ratio, goal, ok, runs: runs ?? { measured, baseline }, notes: notes ?? [] };
 }
 
+/** The goal as printed: "≤ 1.5 x" of the baseline, or "≤ 100 ms" for a goal on the value itself. */
+export function goalText(goal, unit) {
+  if (goal === null) return 'no goal, reported only';
+  return `goal ${goal.op === '<=' ? '≤' : '≥'} ${goal.limit} ${goal.on === 'value' ? unit : 'x'}`;
+}
+
 /** A figure that could not be measured in this run (feature missing, build failing): kept with the reason. */
-export function failedFigure(name, goal, reason) {
-  return { name, unit: '', value: null, baseline: null, ratio: null, goal, ok: false, error: String(reason), notes: [] };
+export function failedFigure(name, goal, reason, unit = '') {
+  return { name, unit, value: null, baseline: null, ratio: null, goal, ok: false, error: String(reason), notes: [] };
 }
 
 function num(v) {
@@ -39,7 +47,7 @@ function num(v) {
 }
 
 export function figureLine(f) {
-  const goal = f.goal === null ? 'no goal, reported only' : `goal ${f.goal.op === '<=' ? '≤' : '≥'} ${f.goal.limit} x`;
+  const goal = goalText(f.goal, f.unit);
   const verdict = f.goal === null ? '' : f.ok ? ' ok' : ' MISSED';
   if (f.error) return `${f.name}: not measured (${f.error}) | (${goal})${f.goal === null ? '' : ' MISSED'}`;
   return `${f.name}: ${num(f.value)} ${f.unit} | baseline ${num(f.baseline)} ${f.unit} | ratio ${f.ratio.toFixed(2)} x (${goal})${verdict}`;

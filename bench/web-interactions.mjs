@@ -1,0 +1,468 @@
+// What a user feels on the web build: taps timed inside the page, from the pointerup of the tap to
+// the frame that first holds the result (bench/lib/frame-probe.mjs), in Chromium against the web
+// build served by the local services. Elements are found by test id and by the texts the app shows.
+import { chromium } from 'playwright-core';
+
+import { failedFigure, makeFigure, median } from './lib/figures.mjs';
+import { installFrameProbe } from './lib/frame-probe.mjs';
+import { startLocalServices } from './lib/local-services.mjs';
+
+const WARMUP = 2;
+const RUNS = 9;
+const TIMEOUT_MS = 15_000;
+const ARCHIVE_COUNTS = { measured: 10_000, baseline: 10 };
+// A tab opening is cheap to repeat and varies much on a busy machine: more runs steady its median.
+const ARCHIVE_RUNS = 15;
+
+export const GOALS = {
+  'tab switch': { op: '<=', limit: 3 },
+  'date sheet open': { op: '<=', limit: 100, on: 'value' },
+  'period sheet open': { op: '<=', limit: 100, on: 'value' },
+  'region level open': { op: '<=', limit: 1.5 },
+  'chart open': { op: '<=', limit: 1.3 },
+  'archives, 10,000': { op: '<=', limit: 1.5 },
+};
+
+/** What each tab shows once it is there (the 学堂 tab: its first article card, from the services). */
+export const TAB_CONTENT = [
+  { label: '排盘', all: ['[data-testid="chart-input-page"]', '[data-testid="name-input"]'] },
+  { label: '档案', all: ['[data-testid="archive-list-page"]', '[data-testid="archive-card"]'] },
+  { label: '学堂', all: ['[data-testid="school-grid"]', '[data-testid^="school-card-"]'] },
+  { label: '我的', all: ['[data-testid="me-header"]'] },
+];
+
+export const BROWSER_ARGS = ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const CONTEXT = { viewport: { width: 390, height: 844 }, locale: 'zh-CN' };
+
+// ---------------------------------------------------------------------------------------------
+// Archives as an install that saved them earlier holds them: the app's preference keys under its
+// "yh." prefix, texts marked "s", the id list marked "L" with its items joined by U+001F.
+
+function seededRandom(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤';
+const GIVEN = '伟芳娜秀英敏静丽强磊军洋勇艳杰娟涛明超兰霞平刚桂华玉萍红娥玲芬燕彬鹏辉建国梅琳晨宇浩然欣怡子涵梓轩雨泽思远嘉豪';
+const PLACES = ['北京市 东城区 ', '广东省 深圳市 南山区 ', '上海市 浦东新区 ', '四川省 成都市 武侯区 ', '浙江省 杭州市 西湖区 ', ''];
+
+/** localStorage entries of `count` archives (ids 1…count), the same on every run. */
+export function archiveEntries(count, seed = 20240611) {
+  const random = seededRandom(seed);
+  const int = (lo, hi) => lo + Math.floor(random() * (hi - lo + 1));
+  const pick = (s) => s[Math.floor(random() * s.length)];
+  const entries = [];
+  const ids = [];
+  for (let id = 1; id <= count; id++) {
+    const year = int(1930, 2020);
+    const month = int(1, 12);
+    const day = int(1, 28);
+    const record = {
+      id,
+      name: pick(SURNAMES) + pick(GIVEN) + (random() < 0.6 ? pick(GIVEN) : ''),
+      sex: int(0, 1),
+      calendar_type: random() < 0.8 ? 0 : 1,
+      birth: `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
+      birth_time: int(0, 12),
+      birth_address: '',
+      address: pick(PLACES),
+    };
+    ids.push(String(id));
+    entries.push([`yh.archive_id${id}`, `s${JSON.stringify(record)}`]);
+  }
+  entries.push(['yh.archive_id_list', `L${ids.join('\u001f')}`]);
+  return entries;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export async function newAppPage(browser, url, archives) {
+  const context = await browser.newContext(CONTEXT);
+  await context.addInitScript(installFrameProbe, {});
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(url);
+  await passConsent(page);
+  if (archives > 0) {
+    await page.evaluate((entries) => {
+      for (const [k, v] of entries) localStorage.setItem(k, v);
+    }, archiveEntries(archives));
+    await page.reload();
+  }
+  await page.getByTestId('tab-0').waitFor({ timeout: 30_000 });
+  await page.getByTestId('chart-input-page').waitFor({ timeout: TIMEOUT_MS });
+  return { context, page, errors };
+}
+
+/** A first start asks for consent over the splash; later starts go straight to the tabs. */
+async function passConsent(page) {
+  const agree = page.getByText('同意并继续');
+  const tabs = page.getByTestId('tab-0');
+  await Promise.race([agree.waitFor({ timeout: 30_000 }), tabs.waitFor({ timeout: 30_000 })]);
+  if ((await agree.count()) === 0) return;
+  await page.getByText('阅读并同意').click();
+  await agree.click();
+}
+
+/** Arms the probe, taps, and answers the probe's timings of that tap. */
+export async function timedTap(page, spec, tap) {
+  await page.evaluate((s) => window.__frameProbe.arm(s), spec);
+  await tap();
+  return page.evaluate((t) => window.__frameProbe.result(t), TIMEOUT_MS);
+}
+
+/** The median of `count` requestAnimationFrame rounds of the page, sampled while it is idle. */
+async function frameRound(page, count = 10) {
+  return median(await page.evaluate((n) => window.__frameProbe.frameRounds(n), count));
+}
+
+async function inRuns(fn, runs = RUNS) {
+  const measured = [];
+  for (let i = 0; i < WARMUP + runs; i++) {
+    const sample = await fn(i);
+    if (i >= WARMUP) measured.push(sample);
+  }
+  return measured;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/** The figure is the slowest tab's median: a slow tab must not hide among the fast ones. */
+async function tabSwitch(page) {
+  const perTab = TAB_CONTENT.map(() => []);
+  const baseline = [];
+  let current = 0;
+  await inRuns(async (run) => {
+    for (let step = 1; step <= TAB_CONTENT.length; step++) {
+      const next = (current + 1) % TAB_CONTENT.length;
+      const r = await timedTap(page, { label: `tab ${TAB_CONTENT[next].label}`, shown: { name: 'selectors', args: { all: TAB_CONTENT[next].all } } }, () =>
+        page.getByTestId(`tab-${next}`).click(),
+      );
+      current = next;
+      if (run >= WARMUP) perTab[next].push(r.shown);
+    }
+    if (run >= WARMUP) baseline.push(await frameRound(page));
+  });
+  const medians = perTab.map((samples) => median(samples));
+  const slowest = medians.indexOf(Math.max(...medians));
+  return makeFigure({
+    name: 'tab switch',
+    unit: 'ms',
+    measured: perTab[slowest],
+    baseline,
+    goal: GOALS['tab switch'],
+    runs: { measured: perTab[slowest], baseline, byTab: Object.fromEntries(TAB_CONTENT.map((t, i) => [t.label, perTab[i]])) },
+    notes: [
+      `tap on a tab to its content drawn; the slowest tab (${TAB_CONTENT[slowest].label}) counts; baseline: one requestAnimationFrame round of the same page`,
+      TAB_CONTENT.map((t, i) => `${t.label} ${medians[i].toFixed(1)} ms`).join(', '),
+    ],
+  });
+}
+
+function dateNumbers(text) {
+  const m = /(\d+)\D+(\d+)\D+(\d+)/.exec(text);
+  if (!m) throw new Error(`date row shows "${text}", no year, month and day`);
+  return m.slice(1, 4).map(Number);
+}
+
+async function dateSheetOpen(page) {
+  const [year, month, day] = dateNumbers(await page.getByTestId('date-row-value').innerText());
+  const wheels = [
+    { id: 'birth-date-year-wheel', expect: { number: year } },
+    { id: 'birth-date-month-wheel', expect: { number: month } },
+    { id: 'birth-date-day-wheel', expect: { number: day } },
+  ];
+  const slid = [];
+  const baseline = [];
+  const measured = await inRuns(async (run) => {
+    const r = await timedTap(
+      page,
+      { label: 'date sheet', shown: { name: 'wheels', args: { wheels } }, settled: { name: 'onScreen', args: { id: wheels[0].id } } },
+      () => page.getByTestId('date-row').click(),
+    );
+    await page.getByText('取消', { exact: true }).click();
+    await page.getByTestId(wheels[0].id).waitFor({ state: 'detached' });
+    if (run >= WARMUP) {
+      slid.push(r.settled);
+      baseline.push(await frameRound(page));
+    }
+    return r.shown;
+  });
+  return makeFigure({
+    name: 'date sheet open',
+    unit: 'ms',
+    measured,
+    baseline,
+    goal: GOALS['date sheet open'],
+    notes: [
+      `to the three wheels drawn on ${year}-${month}-${day}; baseline: one requestAnimationFrame round`,
+      `sheet slid up fully after ${median(slid).toFixed(0)} ms`,
+    ],
+  });
+}
+
+/** Turns a wheel by whole rows with the mouse wheel once the sheet stands still. */
+async function turnWheel(page, wheel, rows, rowHeight) {
+  await wheel.waitFor();
+  let box = await wheel.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(100);
+    const next = await wheel.boundingBox();
+    if (box && next && next.y === box.y) break;
+    box = next;
+  }
+  if (!box) throw new Error('wheel has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, rows * rowHeight);
+  await page.waitForTimeout(800);
+}
+
+async function periodSheetOpen(page) {
+  // A period some rows down, so the sheet must open on a row of its own, not its first.
+  await page.getByTestId('period-row').click();
+  await turnWheel(page, page.getByTestId('birth-period-wheel'), 4, 32);
+  await page.getByText('确定', { exact: true }).click();
+  await page.getByTestId('birth-period-wheel').waitFor({ state: 'detached' });
+  const text = (await page.getByTestId('period-row-value').innerText()).trim();
+  const wheels = [{ id: 'birth-period-wheel', expect: { text } }];
+  const slid = [];
+  const baseline = [];
+  const measured = await inRuns(async (run) => {
+    const r = await timedTap(
+      page,
+      { label: 'period sheet', shown: { name: 'wheels', args: { wheels } }, settled: { name: 'onScreen', args: { id: wheels[0].id } } },
+      () => page.getByTestId('period-row').click(),
+    );
+    await page.getByText('取消', { exact: true }).click();
+    await page.getByTestId(wheels[0].id).waitFor({ state: 'detached' });
+    if (run >= WARMUP) {
+      slid.push(r.settled);
+      baseline.push(await frameRound(page));
+    }
+    return r.shown;
+  });
+  return makeFigure({
+    name: 'period sheet open',
+    unit: 'ms',
+    measured,
+    baseline,
+    goal: GOALS['period sheet open'],
+    notes: [`to the wheel drawn on "${text}"; baseline: one requestAnimationFrame round`, `sheet slid up fully after ${median(slid).toFixed(0)} ms`],
+  });
+}
+
+/** The district requests the page has made, newest last. */
+function districtRequests(page) {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((n) => n.includes('/v3/config/district')),
+  );
+}
+
+async function regionLevelOpen(page, servicesUrl) {
+  const sheet = page.getByTestId('region-picker');
+  const rows = sheet.getByTestId('region-list').getByRole('button');
+  const baseline = [];
+  const provinces = [];
+  const measured = await inRuns(async () => {
+    await page.evaluate(() => performance.clearResourceTimings());
+    await page.getByTestId('place-row').click();
+    await rows.first().waitFor({ timeout: TIMEOUT_MS });
+    const names = (await rows.allInnerTexts()).map((t) => t.trim()).filter((t) => /(省|自治区)$/.test(t));
+    if (names.length === 0) throw new Error('the region picker lists no province');
+    const province = names[provinces.length % names.length];
+    provinces.push(province);
+    // The key is the app's own: taken from the request it made for the top level.
+    const top = (await districtRequests(page)).at(-1);
+    const key = new URL(top).searchParams.get('key') ?? '';
+    const reply = await (await fetch(`${servicesUrl}/v3/config/district?keywords=${encodeURIComponent(province)}&subdistrict=1&key=${key}`)).json();
+    const cities = (reply.districts?.[0]?.districts ?? []).map((d) => d.name);
+    if (cities.length === 0) throw new Error(`the district lookup lists no city of ${province}`);
+
+    const r = await timedTap(page, { label: 'region level', shown: { name: 'regionRows', args: { names: cities } } }, () =>
+      rows.getByText(province, { exact: true }).click(),
+    );
+    const request = (await districtRequests(page)).filter((u) => new URL(u).searchParams.get('keywords') === province).at(-1);
+    if (!request) throw new Error(`no district request for ${province} was seen`);
+    baseline.push(
+      await page.evaluate(async (u) => {
+        const t0 = performance.now();
+        const res = await fetch(u, { cache: 'no-store' });
+        JSON.parse(await res.text());
+        return performance.now() - t0;
+      }, request),
+    );
+    await page.getByTestId('region-picker-close').click();
+    await sheet.waitFor({ state: 'detached' });
+    return r.shown;
+  });
+  return makeFigure({
+    name: 'region level open',
+    unit: 'ms',
+    measured,
+    baseline: baseline.slice(WARMUP),
+    goal: GOALS['region level open'],
+    notes: [`tap on a province to its cities listed (${[...new Set(provinces)].join(' ')}); baseline: the same district request by fetch from the page`],
+  });
+}
+
+/** The first region of each level down to the last, as a user who takes whatever is on top. */
+async function pickFirstRegions(page) {
+  const sheet = page.getByTestId('region-picker');
+  await page.getByTestId('place-row').click();
+  await sheet.waitFor();
+  for (let level = 0; level < 8; level++) {
+    const first = sheet.getByTestId('region-list').getByRole('button').first();
+    await first.waitFor({ timeout: TIMEOUT_MS });
+    const name = (await first.innerText()).trim();
+    await first.click();
+    await page.waitForFunction(
+      (before) => {
+        const list = document.querySelector('[data-testid="region-picker"] [data-testid="region-list"]');
+        if (!document.querySelector('[data-testid="region-picker"]')) return true;
+        const row = list && list.querySelector('[role="button"]');
+        return !!row && (row.textContent || '').trim() !== before;
+      },
+      name,
+      { timeout: TIMEOUT_MS },
+    );
+    if ((await sheet.count()) === 0) return;
+  }
+  throw new Error('the region picker did not close after eight levels');
+}
+
+async function chartOpen(page, browser) {
+  const baseline = [];
+  const covers = [];
+  let address = '';
+  const measured = await inRuns(async (run) => {
+    // The same birth each run: both sides then meet the services in the same state.
+    await page.getByTestId('name-input').fill('李明');
+    await page.getByTestId('period-row').click();
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByTestId('birth-period-wheel').waitFor({ state: 'detached' });
+    await pickFirstRegions(page);
+    const r = await timedTap(
+      page,
+      { label: 'chart open', shown: { name: 'chartTrimmed' }, settled: { name: 'coverLifted' }, detail: 'iframeUrl' },
+      () => page.getByText('开始排盘', { exact: true }).click(),
+    );
+    address = r.detail;
+    if (!address || !/\/astrolabe\//.test(address)) throw new Error(`the fortune page shows ${address}, not the chart`);
+    await page.getByTestId('web-page-back').click();
+    await page.getByText('开始排盘', { exact: true }).waitFor();
+    // The form empties itself a second after the chart opened; fill it only after that.
+    await page.waitForFunction(() => (document.querySelector('[data-testid="name-input"]')?.value ?? '') === '', null, { timeout: TIMEOUT_MS });
+
+    const context = await browser.newContext(CONTEXT);
+    try {
+      await context.addInitScript(installFrameProbe, { armAtStart: { label: 'chart alone', shown: { name: 'chartDrawn' } } });
+      const alone = await context.newPage();
+      await alone.goto(address, { waitUntil: 'commit' });
+      const b = await alone.evaluate((t) => window.__frameProbe.result(t), TIMEOUT_MS);
+      if (run >= WARMUP) {
+        baseline.push(b.shown);
+        covers.push(r.settled);
+      }
+    } finally {
+      await context.close();
+    }
+    return r.shown;
+  });
+  return makeFigure({
+    name: 'chart open',
+    unit: 'ms',
+    measured,
+    baseline,
+    goal: GOALS['chart open'],
+    notes: [
+      'tap on 开始排盘 to the trimmed chart laid out in the fortune page; baseline: the same address alone in a fresh page, navigation to the chart laid out',
+      `the loading cover lifts after ${median(covers).toFixed(0)} ms (the page's fixed waits after its load)`,
+      `address ${new URL(address).pathname}${new URL(address).search}`,
+    ],
+  });
+}
+
+async function archivesTab(pages) {
+  const samples = { measured: [], baseline: [] };
+  const spec = { label: 'archives tab', shown: { name: 'selectors', args: { all: TAB_CONTENT[1].all } } };
+  await inRuns(async (run) => {
+    // Which side goes first alternates, so drift of the machine falls on both alike.
+    const order = run % 2 ? ['baseline', 'measured'] : ['measured', 'baseline'];
+    for (const side of order) {
+      const page = pages[side];
+      const r = await timedTap(page, spec, () => page.getByTestId('tab-1').click());
+      await page.getByTestId('tab-0').click();
+      await page.getByTestId('chart-input-page').waitFor();
+      if (run >= WARMUP) samples[side].push(r.shown);
+    }
+  }, ARCHIVE_RUNS);
+  return makeFigure({
+    name: 'archives, 10,000',
+    unit: 'ms',
+    ...samples,
+    goal: GOALS['archives, 10,000'],
+    notes: [`tap on 档案 to its first card drawn, ${ARCHIVE_COUNTS.measured} stored archives against ${ARCHIVE_COUNTS.baseline}`],
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/** Runs one figure; a failure becomes that figure's reason and the others still run. */
+async function figure(name, fn) {
+  try {
+    return await fn();
+  } catch (error) {
+    console.error(`${name}: ${error.stack ?? error}`);
+    return failedFigure(name, GOALS[name], String(error.message ?? error).split('\n')[0], 'ms');
+  }
+}
+
+/** Every interaction figure against the exported web build in `webRoot`. */
+export async function runInteractionBenchmarks({ root, webRoot, executablePath, only }) {
+  const wanted = (name) => !only || only.includes(name);
+  const services = await startLocalServices({ root, webRoot });
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
+  const figures = [];
+  const sessions = [];
+  try {
+    const open = async (archives) => {
+      const s = await newAppPage(browser, `${services.url}/`, archives);
+      sessions.push(s);
+      return s;
+    };
+    const main = await open(ARCHIVE_COUNTS.baseline);
+    const page = main.page;
+    if (wanted('tab switch')) figures.push(await figure('tab switch', () => tabSwitch(page)));
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('chart-input-page').waitFor();
+    if (wanted('date sheet open')) figures.push(await figure('date sheet open', () => dateSheetOpen(page)));
+    if (wanted('period sheet open')) figures.push(await figure('period sheet open', () => periodSheetOpen(page)));
+    if (wanted('region level open')) figures.push(await figure('region level open', () => regionLevelOpen(page, services.url)));
+    if (wanted('chart open')) figures.push(await figure('chart open', () => chartOpen(page, browser)));
+    if (wanted('archives, 10,000')) {
+      figures.push(
+        await figure('archives, 10,000', async () => {
+          const many = await open(ARCHIVE_COUNTS.measured);
+          return archivesTab({ measured: many.page, baseline: page });
+        }),
+      );
+    }
+    for (const s of sessions) if (s.errors.length) console.error(`uncaught page errors: ${s.errors.join(' | ')}`);
+  } finally {
+    for (const s of sessions) await s.context.close().catch(() => {});
+    await browser.close();
+    await services.stop();
+  }
+  return figures;
+}
