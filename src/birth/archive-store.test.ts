@@ -184,6 +184,20 @@ describe('ArchiveStore', () => {
     expect(ArchiveStore.loadAll().map((r) => r.name)).toEqual(['a', 'c', '闰', null]);
   });
 
+  it('reads a record again once its text changed, and hands out records no caller can change', async () => {
+    add('甲');
+    const first = ArchiveStore.loadAll()[0];
+    expect(ArchiveStore.loadAll()[0]).toBe(first);
+    try {
+      (first as { name: string | null }).name = '改';
+    } catch {
+      // a frozen record refuses the change, loudly in strict code
+    }
+    expect(ArchiveStore.loadAll()[0]?.name).toBe('甲');
+    await PrefStore.setString('archive_id1', first && archiveToJson({ ...first, name: '乙' }));
+    expect(ArchiveStore.loadAll().map((r) => r.name)).toEqual(['乙']);
+  });
+
   it('saves both writes to the device', async () => {
     add();
     await new Promise((r) => setTimeout(r, 0));

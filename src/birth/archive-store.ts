@@ -43,6 +43,23 @@ function nextId(ids: readonly string[]): number {
 }
 
 /**
+ * The records read by loadAll, by key, with the text each was read from. Opening the 档案 tab reads
+ * every record, and a record whose text has not changed since is not parsed again. The records are
+ * frozen, so a caller cannot change what a later reading hands out.
+ */
+const parsed = new Map<string, { text: string; record: ArchiveModel | undefined }>();
+
+function readRecord(key: string): ArchiveModel | undefined {
+  const text = PrefStore.getString(key);
+  const known = parsed.get(key);
+  if (known && known.text === text) return known.record;
+  const fresh = archiveFromJson(text);
+  const record = fresh && Object.freeze(fresh);
+  parsed.set(key, { text, record });
+  return record;
+}
+
+/**
  * The listed id each record read by loadAll came from. A stored text's own "id" may differ from
  * its key, or not survive the trip through a number, and removing must take the key it was read from.
  */
@@ -64,7 +81,7 @@ export const ArchiveStore = {
     // A plain indexed loop: this runs over every stored archive each time the list opens.
     for (let i = 0; i < ids.length; i++) {
       const key = recordKey(ids[i]);
-      const record = archiveFromJson(PrefStore.getString(key));
+      const record = readRecord(key);
       if (record) {
         listedIds.set(record, ids[i]);
         records.push(record);
@@ -130,6 +147,7 @@ export const ArchiveStore = {
     const ids = ArchiveStore.loadIds();
     const at = ids.indexOf(listed);
     if (at >= 0) ids.splice(at, 1);
+    parsed.delete(recordKey(listed));
     void PrefStore.remove(recordKey(listed));
     void PrefStore.setStringList(PrefKeys.archiveIdList, ids);
   },

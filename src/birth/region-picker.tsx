@@ -153,6 +153,14 @@ function RegionSheet({ stored, loader, close }: SheetProps): React.ReactElement 
     });
   };
 
+  // One handler for every row of a level: a new one each render would redraw every visible row
+  // (their memo compares it) on each tap. It calls the newest `choose` with the level in view.
+  const latestChoice = useRef({ choose, level: state.current });
+  useEffect(() => {
+    latestChoice.current = { choose, level: state.current };
+  });
+  const onChoose = useCallback((node: RegionNode) => latestChoice.current.choose(latestChoice.current.level, node), []);
+
   const list = state.levels[state.current];
   const title = state.tabs[state.current];
   return (
@@ -184,7 +192,7 @@ function RegionSheet({ stored, loader, close }: SheetProps): React.ReactElement 
             key={state.current}
             nodes={list}
             marked={title === texts.newTab ? undefined : title}
-            onChoose={(node) => choose(state.current, node)}
+            onChoose={onChoose}
           />
         )}
       </View>

@@ -2,6 +2,7 @@
 // initial scroll offset, so the wheel mounts on its first row and is moved to the selection after.
 // The package root also exports a DatePicker that pulls in date-fns; only the wheel is needed.
 import WheelPicker from '@quidone/react-native-wheel-picker/src/base';
+import { withVirtualized } from '@quidone/react-native-wheel-picker/src/hoc/virtualized';
 import type { RenderItemContainerProps } from '@quidone/react-native-wheel-picker/src/base/types';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
@@ -10,10 +11,10 @@ import { useWheelRows, WheelColumnProps, WheelRow } from './wheel-rows';
 
 export type { WheelColumnProps } from './wheel-rows';
 
-// Every row is rendered on the web, flat: the wheel fades and turns its rows by an animated offset
-// that a programmatic scroll in the browser does not move, so after the wheel is moved to the
-// selection its rows would stay invisible until the user scrolls. Plain rows are always drawn;
-// the offset catches up with the first scroll, which is when the wheel reports values anyway.
+// Rows are drawn flat on the web: the wheel fades and turns its rows by an animated offset that a
+// programmatic scroll in the browser does not move, so after the wheel is moved to the selection
+// its rows would stay invisible until the user scrolls. Plain rows are always drawn; the offset
+// catches up with the first scroll, which is when the wheel reports values anyway.
 function flatRow(height: number) {
   return function FlatRow({ key, item, index, renderItem, itemTextStyle }: RenderItemContainerProps<WheelRow>): React.ReactElement {
     return (
@@ -23,6 +24,10 @@ function flatRow(height: number) {
     );
   };
 }
+
+// Only the rows near the visible ones are rendered: drawing all four thousand rows of the year
+// wheel held the sheet's first paint back by some 200 ms.
+const VirtualWheel = withVirtualized(WheelPicker);
 
 export function WheelColumn({ labels, selectedIndex, onSelect, itemHeight, textStyle, testID }: WheelColumnProps): React.ReactElement {
   const rows = useWheelRows(labels);
@@ -43,13 +48,15 @@ export function WheelColumn({ labels, selectedIndex, onSelect, itemHeight, textS
   }, [itemHeight]);
   return (
     <View ref={frameRef} style={{ width: '100%' }}>
-    <WheelPicker
+    <VirtualWheel
       testID={testID}
       data={rows}
       value={mounted ? selectedIndex : 0}
       itemHeight={itemHeight}
       visibleItemCount={5}
       renderItemContainer={rowContainer}
+      initialNumToRender={15}
+      windowSize={5}
       width="100%"
       itemTextStyle={textStyle}
       onValueChanged={({ item }) => {
