@@ -1,6 +1,24 @@
 // Birth data of the chart link, checked, and the Ziwei Doushu chart and horoscopes computed by iztro.
+import { createRequire } from 'node:module';
 import { astro } from 'iztro';
 import { LunarMonth } from 'lunar-typescript';
+
+// iztro finds the key of a translated word (kot) by scanning every language's table on each call,
+// which was most of a chart's time. The tables never change, so each answer is kept; iztro's
+// modules read the function from its module at every call, so the kept version serves them all.
+type KeyOfTranslation = (value: string, k?: string) => string;
+const iztroI18n = createRequire(import.meta.url)('iztro/lib/i18n') as { kot: KeyOfTranslation };
+const scanForKey = iztroI18n.kot;
+const knownKeys = new Map<string, string>();
+iztroI18n.kot = (value, k) => {
+  const asked = `${k ?? ''}\u0000${value}`;
+  let key = knownKeys.get(asked);
+  if (key === undefined) {
+    key = scanForKey(value, k);
+    knownKeys.set(asked, key);
+  }
+  return key;
+};
 
 export type ChartAstrolabe = ReturnType<typeof astro.bySolar>;
 
