@@ -285,14 +285,18 @@ async function regionLevelOpen(page, servicesUrl) {
     // The key is the app's own: taken from the request it made for the top level.
     const top = (await districtRequests(page)).at(-1);
     const key = new URL(top).searchParams.get('key') ?? '';
-    const reply = await (await fetch(`${servicesUrl}/v3/config/district?keywords=${encodeURIComponent(province)}&subdistrict=1&key=${key}`)).json();
+    // Levels below the country are asked for by the picked region's adcode.
+    const country = await (await fetch(top)).json();
+    const adcode = (country.districts?.[0]?.districts ?? []).find((d) => d.name === province)?.adcode ?? '';
+    if (adcode === '') throw new Error(`the top level gives no adcode for ${province}`);
+    const reply = await (await fetch(`${servicesUrl}/v3/config/district?keywords=${encodeURIComponent(adcode)}&subdistrict=1&key=${key}`)).json();
     const cities = (reply.districts?.[0]?.districts ?? []).map((d) => d.name);
     if (cities.length === 0) throw new Error(`the district lookup lists no city of ${province}`);
 
     const r = await timedTap(page, { label: 'region level', shown: { name: 'regionRows', args: { names: cities } } }, () =>
       rows.getByText(province, { exact: true }).click(),
     );
-    const request = (await districtRequests(page)).filter((u) => new URL(u).searchParams.get('keywords') === province).at(-1);
+    const request = (await districtRequests(page)).filter((u) => new URL(u).searchParams.get('keywords') === adcode).at(-1);
     if (!request) throw new Error(`no district request for ${province} was seen`);
     baseline.push(
       await page.evaluate(async (u) => {

@@ -20,6 +20,8 @@ import { AddressedPage, mainPageAddress, pageAddress, readAddress, Routes } from
 import { routeTable } from './route-table';
 import { colors } from '../platform/theme';
 import { AppTexts } from './app-texts';
+import { setRequestFailureHandler } from '../infra/request-failures';
+import { showRequestFailure } from '../platform/ui-helpers';
 
 
 export const routeHistory = new RouteHistoryObserver();
@@ -77,6 +79,9 @@ function installObserver(): void {
     didReplace: (n) => debugLog('** ', `REPLACE ROUTE ${n?.name ?? ''}`, '. isError: [false]'),
   });
   installBrowserLinks();
+  // Every request is made by a page of the root app, so its failures are shown from here; start-up
+  // stays free of the API client and the toasts, which keeps the first paint small.
+  setRequestFailureHandler(showRequestFailure);
 }
 
 function ClosedScreen(): React.ReactElement {

@@ -2,9 +2,7 @@ import { UserSession } from '../infra/user-session';
 import { PrefStore } from '../infra/pref-store';
 import { registerController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
-import { setRequestFailureHandler } from '../infra';
 import { loadingOverlay } from '../platform/loading-overlay';
-import { showRequestFailure } from '../platform/ui-helpers';
 import { optionalNativeModule } from '../platform/native-module';
 import { AppConfig, processValues } from '../infra/app-config';
 import { ApplicationController } from '../infra/application-controller';
@@ -66,6 +64,5 @@ export async function main(): Promise<void> {
     dismissOnTap: false,
   });
   registerController(new ApplicationController());
-  setRequestFailureHandler(showRequestFailure);
   processValues.startupDone = true;
 }
