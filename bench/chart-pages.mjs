@@ -7,6 +7,7 @@ import { Buffer } from 'node:buffer';
 
 import { makeFigure } from './lib/figures.mjs';
 import { startLocalServices } from './lib/local-services.mjs';
+import { seededRandom } from './lib/seeded-random.mjs';
 
 const LIST_ROUTE = '/api/content/list?cate_id=43&page=1&limit=20';
 const CONNECTIONS = 50;
@@ -23,17 +24,6 @@ export const CHART_GOALS = {
   'article list p99 under chart load': { op: '<=', limit: 50, on: 'value' },
 };
 
-/** mulberry32, so every run asks for the same sequence of births. */
-function seededRandom(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const NAMES = ['李明', '王芳', '张伟', '刘洋', '陈静', '杨帆', '赵磊', '黄敏'];
 

@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 import { failedFigure, makeFigure, median } from './lib/figures.mjs';
 import { installFrameProbe } from './lib/frame-probe.mjs';
 import { startLocalServices } from './lib/local-services.mjs';
+import { seededRandom } from './lib/seeded-random.mjs';
 
 const WARMUP = 2;
 const RUNS = 9;
@@ -38,16 +39,6 @@ const CONTEXT = { viewport: { width: 390, height: 844 }, locale: 'zh-CN' };
 // Archives as an install that saved them earlier holds them: the app's preference keys under its
 // "yh." prefix, texts marked "s", the id list marked "L" with its items joined by U+001F.
 
-function seededRandom(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤';
 const GIVEN = '伟芳娜秀英敏静丽强磊军洋勇艳杰娟涛明超兰霞平刚桂华玉萍红娥玲芬燕彬鹏辉建国梅琳晨宇浩然欣怡子涵梓轩雨泽思远嘉豪';
@@ -173,20 +164,15 @@ function dateNumbers(text) {
   return m.slice(1, 4).map(Number);
 }
 
-async function dateSheetOpen(page) {
-  const [year, month, day] = dateNumbers(await page.getByTestId('date-row-value').innerText());
-  const wheels = [
-    { id: 'birth-date-year-wheel', expect: { number: year } },
-    { id: 'birth-date-month-wheel', expect: { number: month } },
-    { id: 'birth-date-day-wheel', expect: { number: day } },
-  ];
+/** Taps `rowId` to the sheet's wheels drawn on their selection, in runs; closes the sheet each time. */
+async function sheetOpenFigure(page, { name, label, rowId, wheels, drawnOn }) {
   const slid = [];
   const baseline = [];
   const measured = await inRuns(async (run) => {
     const r = await timedTap(
       page,
-      { label: 'date sheet', shown: { name: 'wheels', args: { wheels } }, settled: { name: 'onScreen', args: { id: wheels[0].id } } },
-      () => page.getByTestId('date-row').click(),
+      { label, shown: { name: 'wheels', args: { wheels } }, settled: { name: 'onScreen', args: { id: wheels[0].id } } },
+      () => page.getByTestId(rowId).click(),
     );
     await page.getByText('取消', { exact: true }).click();
     await page.getByTestId(wheels[0].id).waitFor({ state: 'detached' });
@@ -197,15 +183,28 @@ async function dateSheetOpen(page) {
     return r.shown;
   });
   return makeFigure({
-    name: 'date sheet open',
+    name,
     unit: 'ms',
     measured,
     baseline,
-    goal: GOALS['date sheet open'],
-    notes: [
-      `to the three wheels drawn on ${year}-${month}-${day}; baseline: one requestAnimationFrame round`,
-      `sheet slid up fully after ${median(slid).toFixed(0)} ms`,
-    ],
+    goal: GOALS[name],
+    notes: [`to ${drawnOn}; baseline: one requestAnimationFrame round`, `sheet slid up fully after ${median(slid).toFixed(0)} ms`],
+  });
+}
+
+async function dateSheetOpen(page) {
+  const [year, month, day] = dateNumbers(await page.getByTestId('date-row-value').innerText());
+  const wheels = [
+    { id: 'birth-date-year-wheel', expect: { number: year } },
+    { id: 'birth-date-month-wheel', expect: { number: month } },
+    { id: 'birth-date-day-wheel', expect: { number: day } },
+  ];
+  return sheetOpenFigure(page, {
+    name: 'date sheet open',
+    label: 'date sheet',
+    rowId: 'date-row',
+    wheels,
+    drawnOn: `the three wheels drawn on ${year}-${month}-${day}`,
   });
 }
 
@@ -233,29 +232,12 @@ async function periodSheetOpen(page) {
   await page.getByTestId('birth-period-wheel').waitFor({ state: 'detached' });
   const text = (await page.getByTestId('period-row-value').innerText()).trim();
   const wheels = [{ id: 'birth-period-wheel', expect: { text } }];
-  const slid = [];
-  const baseline = [];
-  const measured = await inRuns(async (run) => {
-    const r = await timedTap(
-      page,
-      { label: 'period sheet', shown: { name: 'wheels', args: { wheels } }, settled: { name: 'onScreen', args: { id: wheels[0].id } } },
-      () => page.getByTestId('period-row').click(),
-    );
-    await page.getByText('取消', { exact: true }).click();
-    await page.getByTestId(wheels[0].id).waitFor({ state: 'detached' });
-    if (run >= WARMUP) {
-      slid.push(r.settled);
-      baseline.push(await frameRound(page));
-    }
-    return r.shown;
-  });
-  return makeFigure({
+  return sheetOpenFigure(page, {
     name: 'period sheet open',
-    unit: 'ms',
-    measured,
-    baseline,
-    goal: GOALS['period sheet open'],
-    notes: [`to the wheel drawn on "${text}"; baseline: one requestAnimationFrame round`, `sheet slid up fully after ${median(slid).toFixed(0)} ms`],
+    label: 'period sheet',
+    rowId: 'period-row',
+    wheels,
+    drawnOn: `the wheel drawn on "${text}"`,
   });
 }
 

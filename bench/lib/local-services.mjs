@@ -3,20 +3,11 @@
 // only slow the figures down, and reading it here would load the benchmark's own process.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
+import { freePort } from '../../scripts/lib.mjs';
+
 
 /**
  * Starts the services and resolves once they answer. `webRoot` is the exported web build they serve
