@@ -122,6 +122,22 @@ describe('fortune relay', () => {
     assert.deepEqual([got.headers['user-agent'], got.headers['accept-language']], ['PhoneBrowser/1.0', 'zh-CN']);
   });
 
+  it("gives a relayed page a policy that lets the app's scripts run in it and its own site in, and no other site", async () => {
+    const res = await fetch(relayed('/astrolabe/?d=1990-01-11&t=3&g=male&type=solar'));
+    const policy = new Map(
+      (res.headers.get('content-security-policy') ?? '').split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values] as const;
+      }),
+    );
+    assert.deepEqual(policy.get('script-src'), ["'self'", "'unsafe-inline'", "'unsafe-eval'", upstream.origin]);
+    for (const name of ['style-src', 'img-src', 'font-src', 'connect-src', 'base-uri']) {
+      assert.ok(policy.get(name)?.includes(upstream.origin), `${name} names the page's site`);
+      assert.ok(!policy.get(name)?.includes(stranger.origin), `${name} names no other site`);
+    }
+    assert.deepEqual(policy.get('frame-ancestors'), ["'self'"]);
+  });
+
   it('passes a page in another encoding byte for byte, and the upstream status of an error page', async () => {
     const gbk = await fetch(relayed('/gbk'));
     assert.equal(gbk.headers.get('content-type'), 'text/html; charset=gbk');
