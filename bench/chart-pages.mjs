@@ -24,11 +24,13 @@ export const CHART_GOALS = {
   'article list p99 under chart load': { op: '<=', limit: 50, on: 'value' },
 };
 
+export const CHART_UNITS = { 'chart pages served': 'req/s', 'article list p99 under chart load': 'ms' };
+
 
 const NAMES = ['李明', '王芳', '张伟', '刘洋', '陈静', '杨帆', '赵磊', '黄敏'];
 
 /** Chart addresses of varied births: dates from 1930 to 2020, every period, both sexes and calendars. */
-export function chartPaths(seed = 19900101) {
+function chartPaths(seed = 19900101) {
   const random = seededRandom(seed);
   const int = (lo, hi) => lo + Math.floor(random() * (hi - lo + 1));
   const pad = (n) => String(n).padStart(2, '0');
@@ -136,7 +138,7 @@ export async function runChartPageBenchmarks({ root }) {
     return [
       makeFigure({
         name: 'chart pages served',
-        unit: 'req/s',
+        unit: CHART_UNITS['chart pages served'],
         measured: charts,
         baseline: lists,
         goal: CHART_GOALS['chart pages served'],
@@ -147,7 +149,7 @@ export async function runChartPageBenchmarks({ root }) {
       }),
       makeFigure({
         name: 'article list p99 under chart load',
-        unit: 'ms',
+        unit: CHART_UNITS['article list p99 under chart load'],
         measured: underLoad,
         baseline: alone,
         goal: CHART_GOALS['article list p99 under chart load'],

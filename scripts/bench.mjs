@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { CHART_GOALS, runChartPageBenchmarks } from '../bench/chart-pages.mjs';
+import { CHART_GOALS, CHART_UNITS, runChartPageBenchmarks } from '../bench/chart-pages.mjs';
 import { failedFigure, figureLine, makeFigure, readFigureFiles } from '../bench/lib/figures.mjs';
 import { runWebBenchmarks } from '../bench/web-start.mjs';
 import { root } from './lib.mjs';
@@ -83,7 +83,7 @@ async function apiFigures() {
     figures.push(...(await runChartPageBenchmarks({ root })));
   } catch (error) {
     console.error(`chart page benchmark failed: ${error.stack ?? error}`);
-    for (const [name, goal] of Object.entries(CHART_GOALS)) figures.push(failedFigure(name, goal, error.message.split('\n')[0]));
+    for (const [name, goal] of Object.entries(CHART_GOALS)) figures.push(failedFigure(name, goal, error.message.split('\n')[0], CHART_UNITS[name]));
   }
   return figures;
 }

@@ -27,7 +27,7 @@ export function makeFigure({ name, unit, measured, baseline, goal, runs, notes }
 }
 
 /** The goal as printed: "≤ 1.5 x" of the baseline, or "≤ 100 ms" for a goal on the value itself. */
-export function goalText(goal, unit) {
+function goalText(goal, unit) {
   if (goal === null) return 'no goal, reported only';
   return `goal ${goal.op === '<=' ? '≤' : '≥'} ${goal.limit} ${goal.on === 'value' ? unit : 'x'}`;
 }

@@ -2,6 +2,7 @@ import type { AccountResult } from '../infra';
 import { LOGIN_CHANGED } from '../infra/routes';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
+import { showTopToast } from '../platform/ui-helpers';
 import { openConsentSheet } from './consent-sheet';
 import { PageCloser, pageCloser } from './page-close';
 import { filterPassword } from './password-filter';
@@ -66,6 +67,12 @@ export abstract class AccountFormController extends Controller {
       debugLog(failureLog, error);
       return undefined;
     }
+  }
+
+  /** Logged in: the page closes; refused: the server's text, or `refusedText` when it gave none, at the top. */
+  protected async finishForm(result: AccountResult, refusedText: string): Promise<void> {
+    if (result.kind === 'ok') await this.closeLoggedIn();
+    else showTopToast(result.msg ?? refusedText);
   }
 
   /** Closes this page with LOGIN_CHANGED, unless it has gone already. */

@@ -31,9 +31,7 @@ export class LoginController extends AccountFormController {
       return;
     }
     const result = await this.sendForm('login failed: ', () => login(this.account, this.password));
-    if (result === undefined) return;
-    if (result.kind === 'ok') await this.closeLoggedIn();
-    else showTopToast(result.msg ?? AccountTexts.login.failed);
+    if (result !== undefined) await this.finishForm(result, AccountTexts.login.failed);
   }
 
   /** A registration logs the new account in, so this page closes with the same result. */

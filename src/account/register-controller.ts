@@ -49,7 +49,6 @@ export class RegisterController extends AccountFormController {
     );
     if (result === undefined) return;
     debugLog('result:', result.kind === 'ok');
-    if (result.kind === 'ok') await this.closeLoggedIn();
-    else showTopToast(result.msg ?? AccountTexts.register.failed);
+    await this.finishForm(result, AccountTexts.register.failed);
   }
 }

@@ -1,6 +1,6 @@
 import { LOGIN_CHANGED } from '../infra/routes';
 import { showPlainToast, showTopToast } from '../platform/ui-helpers';
-import { clearAppCaches, deleteAccount, dropTokenOnServer, networkLog, openNetworkLogViewer } from '../infra';
+import { AccountDeletion, clearAppCaches, deleteAccount, dropTokenOnServer, networkLog, openNetworkLogViewer } from '../infra';
 import { Controller, findController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { PageCloser, pageCloser } from './page-close';
@@ -23,7 +23,7 @@ export class SettingsController extends Controller {
   tapCount = 0;
   firstTapAt: number | undefined;
   /** A deletion is waiting for the server; further taps on 注销账户 do nothing meanwhile. */
-  cancelling = false;
+  private cancelling = false;
   private readonly page: PageCloser;
 
   constructor(
@@ -74,14 +74,13 @@ export class SettingsController extends Controller {
   async cancelAccount(): Promise<void> {
     if (this.cancelling) return;
     this.cancelling = true;
-    let outcome: Awaited<ReturnType<typeof deleteAccount>> | undefined;
+    let outcome: AccountDeletion | undefined;
     try {
       outcome = await deleteAccount();
     } catch (error) {
       debugLog('deleteAccount failed: ', error);
-    } finally {
-      this.cancelling = false;
     }
+    // After a deletion the guard stays up: a second tap would ask again with the token just deleted.
     if (outcome?.deleted) {
       await this.logoutQuietly();
       // The account is gone even if the user left the page meanwhile: the toast tells it either way.
@@ -89,6 +88,7 @@ export class SettingsController extends Controller {
       showPlainToast(AccountTexts.settings.accountDeleted);
       return;
     }
+    this.cancelling = false;
     if (this.closed) return;
     showTopToast(outcome && outcome.msg !== '' ? outcome.msg : AccountTexts.settings.deleteFailed);
   }

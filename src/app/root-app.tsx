@@ -49,15 +49,14 @@ function installBrowserLinks(): BrowserHistory {
   const browser = installBrowserHistory(addressOf);
   const opened = browser.openedAddress;
   if (opened !== undefined) {
-    let landed = false;
-    routeManager.addObserver({
+    const stopWaiting = routeManager.addObserver({
       didPush: () => {},
       didPop: () => {},
       didRemove: () => {},
       // The splash flow (consent included) runs as on every start; once it hands over, the address is landed on.
       didReplace: (newRoute, oldRoute) => {
-        if (landed || oldRoute?.name !== Routes.splash || newRoute?.name !== Routes.application) return;
-        landed = true;
+        if (oldRoute?.name !== Routes.splash || newRoute?.name !== Routes.application) return;
+        stopWaiting();
         // After the hand-over's own navigation, which follows its observers.
         queueMicrotask(() => landOn(readAddress(opened)));
       },

@@ -1,22 +1,16 @@
 // Pinyin of people's names, for finding an archive by letters ("zs" finds 张三) and for ordering by
 // name. The dictionary is the app's largest library, so it is loaded on first need, not at start-up.
+import { loadPinyinModule } from './region-letter';
+
 type PinyinModule = typeof import('pinyin-pro');
 
 let library: PinyinModule | undefined;
-let loading: Promise<void> | undefined;
 
-/** Loads the dictionary once; a failed load (the chunk could not be fetched) is tried again next time. */
+/** Loads the dictionary once (shared with the region letters); a failed load is tried again next time. */
 export function loadNamePinyin(): Promise<void> {
-  loading ??= import('pinyin-pro').then(
-    (module) => {
-      library = module;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return loadPinyinModule().then((module) => {
+    library = module;
+  });
 }
 
 export function namePinyinLoaded(): boolean {

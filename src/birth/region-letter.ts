@@ -65,19 +65,18 @@ export const PLACE_READINGS: Readonly<Record<string, string>> = {
 };
 
 let convert: PinyinModule['pinyin'] | undefined;
-let loading: Promise<void> | undefined;
+let loading: Promise<PinyinModule> | undefined;
 
 /**
- * Loads the pinyin dictionary once; resolves at once when it is already there. A failed load (the
- * chunk could not be fetched) is forgotten, so the next level that needs letters tries again.
+ * The pinyin converter, loaded once with the place readings in its dictionary, for every reader of
+ * the app (region letters, archive names), so a text reads the same whichever loaded it first. A
+ * failed load (the chunk could not be fetched) is forgotten, so the next need tries again.
  */
-export function loadRegionLetters(): Promise<void> {
+export function loadPinyinModule(): Promise<PinyinModule> {
   loading ??= import('pinyin-pro').then(
     (module) => {
-      // The converter's own dictionary is shared by the process; only region names are read
-      // with it, so the place readings go into it directly.
       module.customPinyin({ ...PLACE_READINGS });
-      convert = module.pinyin;
+      return module;
     },
     (error: unknown) => {
       loading = undefined;
@@ -85,6 +84,22 @@ export function loadRegionLetters(): Promise<void> {
     },
   );
   return loading;
+}
+
+let lettersLoading: Promise<void> | undefined;
+
+/** Loads the pinyin dictionary once; every caller meanwhile shares the one pending load. */
+export function loadRegionLetters(): Promise<void> {
+  lettersLoading ??= loadPinyinModule().then(
+    (module) => {
+      convert = module.pinyin;
+    },
+    (error: unknown) => {
+      lettersLoading = undefined;
+      throw error;
+    },
+  );
+  return lettersLoading;
 }
 
 // Converting a name costs a dictionary walk; a level is drawn often and the same names come back

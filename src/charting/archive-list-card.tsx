@@ -122,6 +122,16 @@ export function ArchiveCard({ record, actions }: { record: ArchiveModel; actions
   );
 }
 
+/** The lilac, purple-edged button of the archive cards; the 档案 tab's backup buttons share it. */
+export const archiveButtonLook = {
+  borderRadius: 6,
+  backgroundColor: colors.palette.lilac,
+  borderWidth: StyleSheet.hairlineWidth,
+  borderColor: colors.accent,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 const styles = StyleSheet.create({
   swipe: { marginHorizontal: SIDE_MARGIN, marginBottom: ARCHIVE_CARD_GAP, borderRadius: 12 },
   pane: { height: ARCHIVE_CARD_HEIGHT, flexDirection: 'row' },
@@ -145,15 +155,6 @@ const styles = StyleSheet.create({
   birth: { fontSize: 12, color: colors.hint },
   pillars: { flex: 2, flexDirection: 'row', justifyContent: 'space-between' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  button: {
-    width: 96,
-    height: 35,
-    borderRadius: 6,
-    backgroundColor: colors.palette.lilac,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { width: 96, height: 35, ...archiveButtonLook },
   buttonText: { color: colors.accent, fontSize: 14 },
 });

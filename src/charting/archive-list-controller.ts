@@ -39,6 +39,8 @@ const IMPORT_TYPES = { mimeTypes: [ARCHIVE_FILE_MIME_TYPE, 'text/plain', 'applic
 export class ArchiveListController extends Controller {
   /** Every readable record, in saving order. */
   records: ArchiveModel[] = [];
+  /** `records` in the chosen order; typing only filters it, so a keystroke sorts nothing. */
+  private sorted: ArchiveModel[] = [];
   /** The cards: `records` filtered by `query` and put in `order`. */
   visible: ArchiveModel[] = [];
   query = '';
@@ -49,9 +51,7 @@ export class ArchiveListController extends Controller {
 
   onStart(): void {
     this.order = ArchiveLibrary.loadOrder();
-    this.records = ArchiveStore.loadAll();
-    this.refresh();
-    this.update([ArchiveListUpdateIds.archive]);
+    this.reload();
   }
 
   onQueryChanged(text: string): void {
@@ -64,13 +64,18 @@ export class ArchiveListController extends Controller {
     if (order === this.order) return;
     this.order = order;
     ArchiveLibrary.saveOrder(order);
+    this.resort();
     this.refresh();
     this.update([ArchiveListUpdateIds.archive, ArchiveListUpdateIds.order]);
   }
 
+  private resort(): void {
+    this.sorted = sortRecords(this.records, this.order);
+  }
+
   /** Recomputes the cards; pinyin answers come once the dictionary has loaded, which redraws them. */
   private refresh(): void {
-    this.visible = sortRecords(filterByName(this.records, this.query), this.order);
+    this.visible = filterByName(this.sorted, this.query);
     const needsPinyin = this.order === 'name' || queryUsesPinyin(this.query);
     if (!needsPinyin || namePinyinLoaded() || this.awaitingPinyin) return;
     this.awaitingPinyin = true;
@@ -78,7 +83,8 @@ export class ArchiveListController extends Controller {
       () => {
         this.awaitingPinyin = false;
         if (this.closed) return;
-        this.visible = sortRecords(filterByName(this.records, this.query), this.order);
+        this.resort();
+        this.visible = filterByName(this.sorted, this.query);
         this.update([ArchiveListUpdateIds.archive]);
       },
       (error: unknown) => {
@@ -91,6 +97,7 @@ export class ArchiveListController extends Controller {
 
   private reload(): void {
     this.records = ArchiveStore.loadAll();
+    this.resort();
     this.refresh();
     this.update([ArchiveListUpdateIds.archive]);
   }
@@ -100,7 +107,6 @@ export class ArchiveListController extends Controller {
     debugLog('Delete action');
     const record = this.visible[index];
     if (!record) return;
-    this.visible = this.visible.filter((_, i) => i !== index);
     ArchiveStore.removeRecord(record);
     this.reload();
   }

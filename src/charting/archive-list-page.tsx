@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { ARCHIVE_ORDERS, ArchiveModel } from '../birth';
 import { Region, useOwnedController } from '../platform/controller-hooks';
 import { colors } from '../platform/theme';
-import { ARCHIVE_CARD_GAP, ARCHIVE_CARD_HEIGHT, ArchiveCard } from './archive-list-card';
+import { ARCHIVE_CARD_GAP, ARCHIVE_CARD_HEIGHT, ArchiveCard, archiveButtonLook } from './archive-list-card';
 import { ArchiveListController, ArchiveListUpdateIds } from './archive-list-controller';
 import { ChartingTexts } from './charting-texts';
 
@@ -142,16 +142,7 @@ const styles = StyleSheet.create({
   orderOn: { backgroundColor: colors.accent },
   orderText: { fontSize: 12 },
   transfers: { flexDirection: 'row', gap: 6 },
-  transfer: {
-    paddingHorizontal: 8,
-    height: 28,
-    borderRadius: 6,
-    backgroundColor: colors.palette.lilac,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  transfer: { paddingHorizontal: 8, height: 28, ...archiveButtonLook },
   transferText: { color: colors.accent, fontSize: 12 },
   list: { flex: 1 },
   listContent: { paddingTop: 8, paddingBottom: 16 },

@@ -2,15 +2,12 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { GestureResponderEvent, LayoutChangeEvent, ViewProps } from 'react-native';
 
 import { plateKeyProps } from './compass-plate-keys';
+import { normaliseDeg } from './luopan-rings';
 
 type Point = { x: number; y: number };
 
 /** Touches this close to the centre give no usable angle, so they turn nothing. */
 const DEAD_CENTRE = 8;
-
-export function normalDegrees(value: number): number {
-  return ((value % 360) + 360) % 360;
-}
 
 /** The angle of a point around the centre, clockwise from the right on screen (y grows downwards). */
 function angleAt(point: Point, centre: Point): number | undefined {
@@ -41,7 +38,7 @@ export function usePlateTurn(): PlateTurn {
 
   const turnBy = useCallback((degrees: number) => {
     if (!Number.isFinite(degrees) || degrees === 0) return;
-    setRotation((r) => normalDegrees(r + degrees));
+    setRotation((r) => normaliseDeg(r + degrees));
   }, []);
 
   const areaProps = useMemo<ViewProps>(() => {

@@ -7,7 +7,6 @@ export { networkLog } from './network-log';
 export type { NetworkRecord, NetworkResponse, NetworkLogSettings } from './network-log';
 export { openNetworkLogViewer } from './network-log-page';
 export type { AccountDeletion, AccountResult, ApiEnvelope, ArticleCard } from './server-api';
-export type { RequestFailureHandler } from './request-failures';
 export { setRequestFailureHandler } from './request-failures';
 export {
   login,

@@ -13,7 +13,7 @@ export type RequestFailureHandler = (userText: string | undefined, entity: Error
 let handler: RequestFailureHandler | undefined;
 
 /** 400 and 401 carry a text for the user; any other failure with a message is "未知错误". */
-export function userTextOf(entity: ErrorEntity): string | undefined {
+function userTextOf(entity: ErrorEntity): string | undefined {
   if (entity.code === 400 || entity.code === 401) return entity.message;
   return entity.message !== '' ? InfraTexts.unknownFailure : undefined;
 }

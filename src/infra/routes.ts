@@ -21,7 +21,7 @@ export const LOGIN_CHANGED = 1;
 // Addresses of the web build: each page has one, so a reload or an opened link can land on it.
 
 /** The main page's tabs by the name they have in its address; the first tab has none. */
-export const TAB_ADDRESS_NAMES = ['', 'archive', 'school', 'me'] as const;
+const TAB_ADDRESS_NAMES = ['', 'archive', 'school', 'me'] as const;
 
 const knownRoutes: ReadonlySet<string> = new Set(Object.values(Routes));
 

@@ -2,14 +2,11 @@
 // This build has no native module of its own, so a stand-in answers from the package's metadata.
 import { appChannelName } from '../settings';
 import { MethodChannel, StandInChannel } from './method-channel';
-import { optionalNativeModule } from './native-module';
-
-type ApplicationModule = typeof import('expo-application');
+import { applicationModule } from './native-module';
 
 /** The build number of the package; 1 when this build cannot tell. */
 function buildVersionCode(): number {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a build may lack the native side
-  const application = optionalNativeModule<ApplicationModule>('expo-application', () => require('expo-application'));
+  const application = applicationModule();
   const n = Number.parseInt(application?.nativeBuildVersion ?? '', 10);
   return Number.isFinite(n) ? n : 1;
 }

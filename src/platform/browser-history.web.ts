@@ -16,7 +16,7 @@ export interface BrowserHistory {
 }
 
 /** How long a traversal the app started may take before the entry it reached is read as it stands. */
-export const TRAVERSAL_WAIT_MS = 1000;
+const TRAVERSAL_WAIT_MS = 1000;
 
 /** A layer that the back action closes: a pushed page, or a dialog or sheet over a page. */
 type Layer = { id: string; page: boolean; address: string | undefined; reopen: RouteSnapshot | undefined };

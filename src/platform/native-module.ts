@@ -12,3 +12,11 @@ export function optionalNativeModule<T>(name: string, load: () => T): T | undefi
     return undefined;
   }
 }
+
+type ApplicationModule = typeof import('expo-application');
+
+/** expo-application (package and device facts), or undefined when the build lacks it. */
+export function applicationModule(): ApplicationModule | undefined {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a build may lack the native side
+  return optionalNativeModule<ApplicationModule>('expo-application', () => require('expo-application'));
+}

@@ -16,7 +16,7 @@ export const NANSHAN_STREETS = [
 
 const nanshan: Region = { name: '南山区', adcode: '440305', center: '113.930478,22.533191', children: NANSHAN_STREETS };
 /** The other 南山区, in 黑龙江: found first when 南山区 is looked up by name. */
-export const HEGANG_NANSHAN_STREETS = [
+const HEGANG_NANSHAN_STREETS = [
   street('铁西街道', '230404001', '130.286788,47.315174'),
   street('铁东街道', '230404002', '130.286788,47.315174'),
 ];
@@ -103,7 +103,7 @@ function entry(region: Region, depth: number): Record<string, unknown> {
 export const DISTRICT_PATH = '/v3/config/district';
 
 /** The district lookups of the loopback server: while `fixed` gives a reply, every lookup gets it. */
-export function districtRoute(fixed: () => object | undefined): Responder {
+function districtRoute(fixed: () => object | undefined): Responder {
   const headers = { 'Content-Type': 'application/json;charset=UTF-8' };
   return ({ query }) => {
     const reply = fixed();

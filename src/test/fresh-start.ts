@@ -74,7 +74,7 @@ export async function freshStart(options: FreshStartOptions = {}): Promise<void>
 }
 
 /** The device the tests run on, as the app's channel, device id and package-info service report it. */
-export function testDevice(): AppConfigDeps {
+function testDevice(): AppConfigDeps {
   const channel = new StandInChannel('test/app').implement('versionCode', () => 7).implement('channelMetaValue', () => 'huawei');
   return {
     channel,
@@ -93,7 +93,7 @@ export function testDevice(): AppConfigDeps {
 export type AppControllers = { config: AppConfig; session: UserSession };
 
 /** The two global controllers start-up registers that pages and the API client read: config and session. */
-export function startAppControllers(device: AppConfigDeps = testDevice()): AppControllers {
+function startAppControllers(device: AppConfigDeps = testDevice()): AppControllers {
   const config = registerController(new AppConfig(device));
   const session = registerController(new UserSession());
   return { config, session };

@@ -32,7 +32,6 @@ export class AccountStore {
   private readonly deleteToken: Statement<[string]>;
   private readonly deleteExpired: Statement<[number]>;
   private readonly deleteUserFeedback: Statement<[number]>;
-  private readonly deleteUserTokens: Statement<[number]>;
   private readonly deleteUserRow: Statement<[number]>;
 
   constructor(
@@ -54,7 +53,6 @@ export class AccountStore {
     this.deleteToken = db.prepare('DELETE FROM tokens WHERE token_hash = ?');
     this.deleteExpired = db.prepare('DELETE FROM tokens WHERE created_at <= ?');
     this.deleteUserFeedback = db.prepare('DELETE FROM feedback WHERE user_id = ?');
-    this.deleteUserTokens = db.prepare('DELETE FROM tokens WHERE user_id = ?');
     this.deleteUserRow = db.prepare('DELETE FROM users WHERE id = ?');
     this.deleteExpired.run(this.expiredBefore());
   }
@@ -95,7 +93,7 @@ export class AccountStore {
   deleteUser(userId: number): void {
     this.db.transaction(() => {
       this.deleteUserFeedback.run(userId);
-      this.deleteUserTokens.run(userId);
+      // The user's tokens go with the row (ON DELETE CASCADE); feedback only loses its link, so it goes first.
       this.deleteUserRow.run(userId);
     })();
   }

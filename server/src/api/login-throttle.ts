@@ -47,7 +47,7 @@ export interface Attempt {
 const SWEEP_EVERY = 256;
 
 export class LoginThrottle {
-  readonly lockMessage: string;
+  private readonly lockMessage: string;
   private readonly read: Statement<[string], Row>;
   private readonly write: Statement<[string, number, number, number]>;
   private readonly remove: Statement<[string]>;

@@ -8,10 +8,6 @@ export class LruMap<V> {
     if (!Number.isInteger(maxEntries) || maxEntries < 1) throw new Error(`LruMap needs a positive size, got ${maxEntries}`);
   }
 
-  get size(): number {
-    return this.entries.size;
-  }
-
   get(key: string): V | undefined {
     const value = this.entries.get(key);
     if (value === undefined) return undefined;

@@ -3,7 +3,7 @@
 // Callers must log request addresses only through maskedUrl, and never log headers.
 const SECRET_PARAMS = new Set(['password', 'password_confirmation', 'content', 'phone']);
 // Texts of which every secret name contains one.
-const NAME_PARTS = ['password', 'content', 'phone'];
+const NAME_PARTS = [...SECRET_PARAMS];
 
 export function maskedUrl(url: string): string {
   const q = url.indexOf('?');

@@ -52,7 +52,7 @@ export function fortuneRelaySettings(env: Record<string, string | undefined> = p
  * The relay's own address of an upstream address: "/fortune-relay/<scheme>/<host[:port]>/<path>?<query>",
  * so the relayed page keeps its own path and query.
  */
-export function relayPath(upstream: URL): string {
+function relayPath(upstream: URL): string {
   return `${RELAY_PREFIX}/${upstream.protocol.slice(0, -1)}/${upstream.host}${upstream.pathname}${upstream.search}`;
 }
 
@@ -138,14 +138,13 @@ export function registerFortuneRelay(app: FastifyInstance, settings: FortuneRela
       const upstream = upstreamOf(request.url, allowed);
       if (!upstream) return refuse(reply, 403, 'this address is not relayed');
       try {
-        const answer = await relay(upstream, request.headers, settings);
+        const answer = await relay(upstream, request.headers, settings, allowed);
         if (answer.location !== undefined) {
           return reply.code(answer.status).header('cache-control', 'no-store').header('location', answer.location).send();
         }
         return reply
           .code(answer.status)
           .header('cache-control', 'no-store')
-          .header('x-content-type-options', 'nosniff')
           .header('content-security-policy', policy)
           .type(answer.type)
           .send(answer.body);
@@ -177,6 +176,7 @@ async function relay(
   upstream: URL,
   incoming: Record<string, string | string[] | undefined>,
   settings: FortuneRelaySettings,
+  allowed: ReadonlySet<string>,
 ): Promise<RelayAnswer> {
   // A fresh header set: no cookie, no authorisation and nothing about the app's own origin goes on.
   const headers: Record<string, string> = { accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.5' };
@@ -197,7 +197,7 @@ async function relay(
     } catch {
       target = undefined;
     }
-    if (!target || !/^https?:$/.test(target.protocol) || !settings.origins.includes(target.origin)) {
+    if (!target || !allowed.has(target.origin)) {
       throw new RelayFailure(502, 'the page moved to an address that is not relayed');
     }
     return { status: res.status, location: relayPath(target) };

@@ -23,7 +23,7 @@ const MISSING_BUILD_PAGE = htmlDocument(
 const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\dx)?\.[A-Za-z0-9]+$/;
 const FOREVER = 'public, max-age=31536000, immutable';
 
-export function cacheControlFor(relativePath: string): string {
+function cacheControlFor(relativePath: string): string {
   const path = relativePath.split(sep).join('/');
   return path.startsWith('_expo/static/') || HASHED_NAME.test(path) ? FOREVER : 'no-cache';
 }
