@@ -2,8 +2,9 @@
 //   1. the typecheck (tsc) and the lint (eslint, with the layering rule)
 //   2. unit and component tests (jest: Android preset, and the web-only variants)
 //   3. the local services' tests (node's test runner)
-//   4. the Android bundle, built offline
-//   5. end-to-end journeys in Chromium against the web build served by the local services
+//   4. the native Android project that prebuild makes from app.json, checked in a scratch folder
+//   5. the Android bundle, built offline
+//   6. end-to-end journeys in Chromium against the web build served by the local services
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -24,5 +25,6 @@ if (want('server')) {
   const files = serverTests();
   if (files.length) await run('node', ['--import', 'tsx', '--test', '--test-concurrency=4', ...files]);
 }
+if (want('native')) await run('node', ['--test', 'scripts/android-project.test.mjs']);
 if (want('android')) await run('node', ['scripts/bundle-android.mjs']);
 if (want('e2e')) await run('node', ['scripts/e2e.mjs']);
