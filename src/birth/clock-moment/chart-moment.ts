@@ -27,6 +27,8 @@ export type ChartMomentInput = {
 export type ChartMoment = {
   /** The Gregorian day of the date as entered. */
   enteredDay: LocalDate;
+  /** The clock time as entered; absent when only a period was picked. */
+  clock?: ClockTime;
   /** The period of the clock time as entered (or the picked one): the period row and "birth_time". */
   enteredPeriod: number;
   /** The Gregorian day and the period the chart, the card, the links and the pillars use. */
@@ -76,6 +78,7 @@ export function chartMomentOf(input: ChartMomentInput): ChartMoment | undefined 
   const periodIndex = onTrueSolar ? solar.periodIndex : periodOfClock(standard.clock);
   return {
     enteredDay,
+    clock: { ...input.clock },
     enteredPeriod,
     day,
     periodIndex,
@@ -118,9 +121,9 @@ export type ChartMomentCard = {
   chartLine?: string;
 };
 
-export function chartMomentCard(moment: ChartMoment, clock: ClockTime | undefined): ChartMomentCard {
+export function chartMomentCard(moment: ChartMoment): ChartMomentCard {
   const t = BirthMomentTexts.card;
-  const card: ChartMomentCard = clock ? { clockLine: t.clock(formatClock(clock)) } : {};
+  const card: ChartMomentCard = moment.clock ? { clockLine: t.clock(formatClock(moment.clock)) } : {};
   if (!moment.moved) return card;
   const reasons: string[] = [];
   const status = moment.standard?.status;
