@@ -1,7 +1,7 @@
 import { archiveFromJson, archiveToJson, type ArchiveModel } from '../archive-record';
 import { chartMomentOfRecord, type ClockRecordKeys, clockRecordKeys, clockRecordKeysValid, type RecordedClock, recordedClockOf } from './moment-record';
 
-const record = (overrides: Partial<ArchiveModel> = {}): ArchiveModel => ({
+const record = (overrides: Partial<ArchiveModel & ClockRecordKeys> = {}): ArchiveModel & ClockRecordKeys => ({
   id: 3,
   name: '李四',
   sex: 0,
