@@ -21,6 +21,8 @@ import { threadPoolSize, WorkGate } from './api/work-gate';
 import { DEFAULT_WRITE_LIMITS, writeGuard, type WriteLimits } from './api/write-limits';
 import { registerAuthRoutes } from './api/auth-routes';
 import { registerUserRoutes } from './api/user-routes';
+import { registerArchiveRoutes } from './api/archive-routes';
+import { SqliteArchiveStore } from './store/sqlite-archives';
 import { loadAppInfoSettings, registerAppInfoRoutes } from './api/app-info-routes';
 import { registerArticlePages, registerContentRoutes, seedArticles } from './content/content-routes';
 import { ArticleStore } from './content/article-store';
@@ -49,6 +51,8 @@ export interface ServerOptions {
   throttle?: ThrottleRules;
   tokens?: TokenRules;
   writeLimits?: WriteLimits;
+  /** Live archive records per account (10,000). */
+  archiveLiveMax?: number;
   /** Other origins whose pages may call the API from a browser; none by default. */
   corsOrigins?: CorsOrigins;
   /** The chart threads; `warm` starts the first one with the server instead of at the first chart. */
@@ -123,6 +127,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const accounts = new AccountStore(db, clock, options.tokens ?? DEFAULT_TOKEN_RULES);
   const reports = new ReportStore(db, clock);
+  const archives = new SqliteArchiveStore(db);
   const throttle = new LoginThrottle(db, clock, options.throttle);
   // One libuv thread stays free for file reads while passwords are hashed.
   const passwords = new PasswordHasher(new WorkGate(Math.max(1, threadPoolSize() - 1), 64));
@@ -139,6 +144,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         feedbackGuard: writeGuard(app, limits.feedback),
         startReportGuard: writeGuard(app, limits.startReport),
       });
+      await registerArchiveRoutes(api, { accounts, archives, liveMax: options.archiveLiveMax });
       registerAppInfoRoutes(api, settings, fallbackHost);
       registerContentRoutes(api, articles, fallbackHost);
     },

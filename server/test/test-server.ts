@@ -24,6 +24,8 @@ export interface TestServer {
    * server on Linux), so one test can be several clients.
    */
   post(path: string, query?: Record<string, string>, headers?: Record<string, string>, from?: string): Promise<Answer>;
+  /** POSTs an API call with a body: a value is sent as JSON, a text as it stands. */
+  postBody(path: string, body: unknown, headers?: Record<string, string>, query?: Record<string, string>): Promise<Answer>;
   /** Stops the process's server and starts a new one on the same database, clock and options. */
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -38,6 +40,26 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     return { app, base: await app.listen({ host: '127.0.0.1', port: 0 }) };
   };
   let running = await start();
+  const send = (path: string, query: Record<string, string>, headers: Record<string, string>, from: string, body?: string) => {
+    const url = new URL(`${running.base}/api${path}?${new URLSearchParams(query)}`);
+    return new Promise<Answer>((resolve, reject) => {
+      const req = httpRequest(url, { method: 'POST', headers, localAddress: from, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          try {
+            const parsed = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>;
+            resolve({ http: res.statusCode ?? 0, headers: res.headers, body: parsed });
+          } catch (e) {
+            reject(e as Error);
+          }
+        });
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  };
   return {
     get app() {
       return running.app;
@@ -51,24 +73,11 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
       now += ms;
     },
     post(path, query = {}, headers = {}, from = '127.0.0.1') {
-      const url = new URL(`${running.base}/api${path}?${new URLSearchParams(query)}`);
-      return new Promise((resolve, reject) => {
-        const req = httpRequest(url, { method: 'POST', headers, localAddress: from, agent: false }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('error', reject);
-          res.on('end', () => {
-            try {
-              const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>;
-              resolve({ http: res.statusCode ?? 0, headers: res.headers, body });
-            } catch (e) {
-              reject(e as Error);
-            }
-          });
-        });
-        req.on('error', reject);
-        req.end();
-      });
+      return send(path, query, headers, from);
+    },
+    postBody(path, body, headers = {}, query = {}) {
+      const text = typeof body === 'string' ? body : JSON.stringify(body);
+      return send(path, query, { 'Content-Type': 'application/json', ...headers }, '127.0.0.1', text);
     },
     async restart() {
       await running.app.close();

@@ -33,6 +33,7 @@ export class AccountStore {
   private readonly deleteExpired: Statement<[number]>;
   private readonly deleteUserFeedback: Statement<[number]>;
   private readonly deleteUserRow: Statement<[number]>;
+  private readonly deleteUserArchives: Statement<[number]>;
 
   constructor(
     private readonly db: Db,
@@ -54,6 +55,7 @@ export class AccountStore {
     this.deleteExpired = db.prepare('DELETE FROM tokens WHERE created_at <= ?');
     this.deleteUserFeedback = db.prepare('DELETE FROM feedback WHERE user_id = ?');
     this.deleteUserRow = db.prepare('DELETE FROM users WHERE id = ?');
+    this.deleteUserArchives = db.prepare('DELETE FROM archives WHERE user_id = ?');
     this.deleteExpired.run(this.expiredBefore());
   }
 
@@ -89,10 +91,11 @@ export class AccountStore {
     if (token !== '') this.deleteToken.run(tokenDigest(token));
   }
 
-  /** Deletes the user with every token and every feedback entry; start reports lose their link. */
+  /** Deletes the user with every token, feedback entry and archive record; start reports lose their link. */
   deleteUser(userId: number): void {
     this.db.transaction(() => {
       this.deleteUserFeedback.run(userId);
+      this.deleteUserArchives.run(userId);
       // The user's tokens go with the row (ON DELETE CASCADE); feedback only loses its link, so it goes first.
       this.deleteUserRow.run(userId);
     })();

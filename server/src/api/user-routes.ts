@@ -40,7 +40,7 @@ export function userRecord(user: UserRow): Record<string, unknown> {
 }
 
 /** The refusal of every call that needs a login: HTTP 401 with the envelope. */
-function notLoggedIn(reply: FastifyReply): Record<string, unknown> {
+export function notLoggedIn(reply: FastifyReply): Record<string, unknown> {
   reply.code(401);
   return { status: 401, msg: MSG_NOT_LOGGED_IN, data: null };
 }

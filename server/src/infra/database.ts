@@ -60,6 +60,32 @@ const MIGRATIONS: string[] = [
      locked_until INTEGER NOT NULL
    );
    CREATE INDEX login_attempts_by_age ON login_attempts(window_start);`,
+  // Archive records that follow the account, with one sequence for the sync's cursors; counters
+  // of anonymous writes, kept here so every process of the services counts the same calls.
+  `CREATE TABLE archives (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     uid TEXT NOT NULL,
+     record TEXT,
+     changed_at INTEGER NOT NULL,
+     deleted INTEGER NOT NULL,
+     seq INTEGER NOT NULL,
+     PRIMARY KEY (user_id, uid)
+   );
+   CREATE INDEX archives_by_seq ON archives(user_id, seq);
+   CREATE TABLE archive_seq (id INTEGER PRIMARY KEY CHECK (id = 1), last INTEGER NOT NULL);
+   INSERT INTO archive_seq (id, last) VALUES (1, 0);
+   CREATE TABLE write_counts (
+     key TEXT PRIMARY KEY,
+     hits INTEGER NOT NULL,
+     reset_at INTEGER NOT NULL
+   );
+   CREATE INDEX write_counts_by_reset ON write_counts(reset_at);
+   CREATE TABLE login_trust (
+     key TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     last_at INTEGER NOT NULL
+   );
+   CREATE INDEX login_trust_by_user ON login_trust(user_id);`,
 ];
 
 // File systems of the kernel, where a "file" is an interface rather than storage; recursive mkdir
