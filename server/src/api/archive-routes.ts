@@ -1,10 +1,10 @@
 // "/archive/pull" and "/archive/push": the account's archive records, synced between its devices.
 // A push is checked whole before anything is applied; a pull pages the changes by a cursor.
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { MSG_BAD_PARAM, ok, queryInt, queryText, RefusedError, textLength } from './api-envelope';
-import type { AccountStore } from './account-store';
+import { MSG_BAD_PARAM, ok, queryInt, queryText, RefusedError, textLength } from '../http/envelope';
 import { notLoggedIn, userOf } from './user-routes';
 import { ARCHIVE_LIVE_MAX, type ArchiveChange, type ArchiveStore } from '../store/archives';
+import type { AccountStore } from '../store/store';
 
 export const MSG_ARCHIVES_FULL = '档案数量已达上限';
 export const PULL_LIMIT_MAX = 500;
@@ -71,7 +71,7 @@ export async function registerArchiveRoutes(app: FastifyInstance, { accounts, ar
     });
 
     sync.post('/archive/pull', async (request, reply) => {
-      const user = userOf(request, accounts);
+      const user = await userOf(request, accounts);
       if (!user) return notLoggedIn(reply);
       const cursor = queryText(request, 'since', 16);
       if (cursor !== '' && !CURSOR_RE.test(cursor)) throw new RefusedError(MSG_BAD_PARAM);
@@ -81,7 +81,7 @@ export async function registerArchiveRoutes(app: FastifyInstance, { accounts, ar
     });
 
     sync.post('/archive/push', { bodyLimit: PUSH_BODY_MAX }, async (request, reply) => {
-      const user = userOf(request, accounts);
+      const user = await userOf(request, accounts);
       if (!user) return notLoggedIn(reply);
       const changes = changesOf(request.body);
       const outcome = await archives.push(user.id, changes, liveMax);

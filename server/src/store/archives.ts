@@ -37,6 +37,36 @@ export function replaces(incoming: ArchiveChange, stored: ArchiveChange | undefi
   return (incoming.record ?? '') > (stored.record ?? '');
 }
 
+export interface PushPlan {
+  applied: number;
+  /** The new version of each record that changed, in the order of its last winning change. */
+  writes: ArchiveChange[];
+  /** Live records once the writes are made. */
+  live: number;
+}
+
+/**
+ * Applies `changes` one by one to what is stored (`stored`, by uid; `live` records live), so a
+ * record changed twice in one push ends on its winner. Engines store `writes` and the counts.
+ */
+export function planPush(changes: readonly ArchiveChange[], stored: ReadonlyMap<string, ArchiveChange>, live: number): PushPlan {
+  const current = new Map(stored);
+  const written = new Map<string, ArchiveChange>();
+  let applied = 0;
+  for (const c of changes) {
+    const before = current.get(c.uid);
+    if (!replaces(c, before)) continue;
+    const after: ArchiveChange = { uid: c.uid, record: c.deleted === 1 ? null : c.record, changed_at: c.changed_at, deleted: c.deleted };
+    live += (after.deleted === 0 ? 1 : 0) - (before && before.deleted === 0 ? 1 : 0);
+    current.set(c.uid, after);
+    // Deleted first, so the map's order is the order of each record's last win.
+    written.delete(c.uid);
+    written.set(c.uid, after);
+    applied++;
+  }
+  return { applied, writes: [...written.values()], live };
+}
+
 export interface ArchiveStore {
   /** The account's changes with a sequence number above `since`, oldest first, at most `limit`. */
   pull(userId: number, since: number, limit: number): Promise<ArchivePage>;

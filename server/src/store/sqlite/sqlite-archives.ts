@@ -1,7 +1,7 @@
 // The archive records in the SQLite file. SQLite runs one write transaction at a time, so the
 // sequence numbers an account's changes get are in the order they were committed.
-import type { Db, Statement } from '../infra/database';
-import { replaces, type ArchiveChange, type ArchivePage, type ArchiveStore, type PushOutcome } from './archives';
+import type { Db, Statement } from '../../infra/database';
+import { planPush, type ArchiveChange, type ArchivePage, type ArchiveStore, type PushOutcome } from '../archives';
 
 interface Row {
   uid: string;
@@ -44,32 +44,20 @@ export class SqliteArchiveStore implements ArchiveStore {
   }
 
   async push(userId: number, changes: readonly ArchiveChange[], liveMax: number): Promise<PushOutcome> {
-    try {
-      return this.apply(userId, changes, liveMax);
-    } catch (error) {
-      if (error instanceof ArchiveFull) return { full: true };
-      throw error;
-    }
-  }
-
-  private apply(userId: number, changes: readonly ArchiveChange[], liveMax: number): PushOutcome {
     return this.db.transaction((): PushOutcome => {
-      let live = this.live.get(userId)?.n ?? 0;
-      let applied = 0;
+      const stored = new Map<string, ArchiveChange>();
       for (const c of changes) {
-        const stored = this.one.get(userId, c.uid);
-        const before = stored ? changeOf(stored) : undefined;
-        if (!replaces(c, before)) continue;
-        live += (c.deleted === 0 ? 1 : 0) - (before && before.deleted === 0 ? 1 : 0);
-        const seq = this.nextSeq.get()?.last ?? 0;
-        this.upsert.run(userId, c.uid, c.deleted === 1 ? null : c.record, c.changed_at, c.deleted, seq);
-        applied++;
+        if (stored.has(c.uid)) continue;
+        const row = this.one.get(userId, c.uid);
+        if (row) stored.set(c.uid, changeOf(row));
       }
-      if (live > liveMax) throw new ArchiveFull();
-      return { applied, last: this.lastSeq.get(userId)?.last ?? 0 };
+      const live = this.live.get(userId)?.n ?? 0;
+      const plan = planPush(changes, stored, live);
+      if (plan.live > liveMax && plan.live > live) return { full: true };
+      for (const w of plan.writes) {
+        this.upsert.run(userId, w.uid, w.record, w.changed_at, w.deleted, this.nextSeq.get()?.last ?? 0);
+      }
+      return { applied: plan.applied, last: this.lastSeq.get(userId)?.last ?? 0 };
     }).immediate();
   }
 }
-
-// Thrown inside the transaction so that nothing of a refused push stays.
-class ArchiveFull extends Error {}
