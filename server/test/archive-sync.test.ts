@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
-import { dataOf, startTestServer, type Answer, type TestServer } from './test-server';
+import { dataOf, ENGINES, startTestServer, type Answer, type TestServer } from './test-server';
 
 interface Change {
   uid: string;
@@ -54,20 +53,16 @@ async function pullAll(s: TestServer, token: string, since = ''): Promise<{ chan
   }
 }
 
-function archiveRows(s: TestServer, uidPrefix: string): number {
-  const db = new Database(s.dbFile, { readonly: true });
-  try {
-    return (db.prepare('SELECT count(*) AS n FROM archives WHERE uid LIKE ?').get(`${uidPrefix}%`) as { n: number }).n;
-  } finally {
-    db.close();
-  }
+function archiveRows(s: TestServer, uidPrefix: string): Promise<number> {
+  return s.count('SELECT count(*) AS n FROM archives WHERE uid LIKE ?', `${uidPrefix}%`);
 }
 
-describe('archive sync', () => {
+for (const engine of ENGINES) {
+describe(`archive sync on ${engine.name}`, { skip: engine.skip }, () => {
   let s: TestServer;
   let token: string;
   before(async () => {
-    s = await startTestServer();
+    s = await startTestServer({}, engine.name);
     token = await register(s, 'sync0001');
   });
   after(() => s.close());
@@ -185,10 +180,10 @@ describe('archive sync', () => {
   ];
   for (const [name, bad] of MALFORMED) {
     it(`refuses the whole push for ${name}, applying nothing`, async () => {
-      const before = archiveRows(s, 'mal-');
+      const before = (await archiveRows(s, 'mal-'));
       const r = await push(s, token, [edit('mal-good', '{"ok":1}', T), bad]);
       assert.deepEqual([r.http, r.body.status, r.body.msg], [200, 400, '参数错误']);
-      assert.equal(archiveRows(s, 'mal-'), before);
+      assert.equal((await archiveRows(s, 'mal-')), before);
     });
   }
 
@@ -212,16 +207,16 @@ describe('archive sync', () => {
       const r = await s.postBody('/archive/push', body, { Token: token, ...headers });
       assert.deepEqual([r.http, r.body.status, r.body.msg], [200, 400, '参数错误'], name);
     }
-    assert.equal(archiveRows(s, 'many-') + archiveRows(s, 'big-'), 0);
+    assert.equal((await archiveRows(s, 'many-')) + (await archiveRows(s, 'big-')), 0);
     const full = Array.from({ length: 200 }, (_, i) => edit(`two-hundred-${i}`, '{}', T));
     assert.equal(await pushed(s, token, full), 200);
   });
 });
 
-describe('archive limit per account', () => {
+describe(`archive limit per account on ${engine.name}`, { skip: engine.skip }, () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer({ archiveLiveMax: 3 });
+    s = await startTestServer({ archiveLiveMax: 3 }, engine.name);
   });
   after(() => s.close());
 
@@ -239,9 +234,9 @@ describe('archive limit per account', () => {
   });
 });
 
-describe('archives and the account', () => {
+describe(`archives and the account on ${engine.name}`, { skip: engine.skip }, () => {
   it('deletes the archive records, tombstones included, with the account, and keeps them at logout', async () => {
-    const s = await startTestServer();
+    const s = await startTestServer({}, engine.name);
     try {
       const token = await register(s, 'gone0001');
       const other = await register(s, 'stay0001');
@@ -250,12 +245,13 @@ describe('archives and the account', () => {
       const second = dataOf((await s.post('/auth/login_by_account', { account: 'gone0001', password: 'abc123' })).body).token as string;
       await s.post('/auth/logout', {}, { Token: token });
       assert.equal((await pullAll(s, second)).changes.length, 3, 'a logout keeps the records');
-      assert.equal(archiveRows(s, 'gone-'), 3);
+      assert.equal(await archiveRows(s, 'gone-'), 3);
       assert.equal((await s.post('/user/delete', {}, { Token: second })).body.status, 200);
-      assert.equal(archiveRows(s, 'gone-'), 0);
-      assert.equal(archiveRows(s, 'kept-'), 1);
+      assert.equal(await archiveRows(s, 'gone-'), 0);
+      assert.equal(await archiveRows(s, 'kept-'), 1);
     } finally {
       await s.close();
     }
   });
 });
+}
