@@ -94,9 +94,10 @@ class PgAccounts implements AccountStore {
   async deleteUser(userId: number): Promise<void> {
     await inTransaction(this.pool, async (c) => {
       // Feedback would only lose its link (ON DELETE SET NULL), so it goes first.
-      for (const table of ['feedback', 'tokens', 'archives', 'login_trust']) {
-        await c.query(`DELETE FROM ${table} WHERE user_id = $1`, [userId]);
-      }
+      await c.query('DELETE FROM feedback WHERE user_id = $1', [userId]);
+      await c.query('DELETE FROM tokens WHERE user_id = $1', [userId]);
+      await c.query('DELETE FROM archives WHERE user_id = $1', [userId]);
+      await c.query('DELETE FROM login_trust WHERE user_id = $1', [userId]);
       await c.query('DELETE FROM users WHERE id = $1', [userId]);
     });
   }
