@@ -187,6 +187,11 @@ describe(`archive sync on ${engine.name}`, { skip: engine.skip }, () => {
     });
   }
 
+  it('reads a body whose type names its charset', async () => {
+    const r = await s.postBody('/archive/push', { changes: [edit('charset-1', '{}', T)] }, { Token: token, 'Content-Type': 'application/json; charset=utf-8' });
+    assert.deepEqual([r.body.status, dataOf(r.body).applied], [200, 1]);
+  });
+
   it('accepts a record of exactly 4,096 characters', async () => {
     const record = `{"a":"${'字'.repeat(4088)}"}`;
     assert.equal(record.length, 4096);
