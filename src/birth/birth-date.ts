@@ -124,3 +124,22 @@ export function recordDateText(record: ArchiveModel): string {
   if (!date || calendarKindOf(record.calendar_type) === 'solar') return record.birth ?? '';
   return birthDateText(date, 'lunar');
 }
+
+/** What a record holds that the form could never have written: the first of these found. */
+export type RecordProblem = 'sex' | 'calendar' | 'date' | 'period';
+
+/**
+ * Checks a decoded record as the form makes one: a sex and a calendar the toggles offer, a date
+ * that exists in its calendar (a leap month only in a lunar year that has it) and a period of the
+ * table. Undefined when the record could have come from the form. A record without any date
+ * (null, which the stored form allows) passes: the store may hold one, and what it exports must
+ * import again.
+ */
+export function recordProblem(record: ArchiveModel): RecordProblem | undefined {
+  if (record.sex !== 0 && record.sex !== 1) return 'sex';
+  if (record.calendar_type !== 0 && record.calendar_type !== 1) return 'calendar';
+  if (record.leap_month === 1 && record.calendar_type !== 1) return 'date';
+  if (record.birth !== null && recordSolarDay(record) === undefined) return 'date';
+  if (record.birth_time < 0 || record.birth_time > 12) return 'period';
+  return undefined;
+}
