@@ -15,10 +15,12 @@ export type LunarInfo = {
   lunarDay: number;
   /** 0 is Sunday. */
   weekday: number;
+  /** The four pillars: the standard 八字 of the moment (see `fourPillarsOf`). */
   yearPillar: string;
   monthPillar: string;
   dayPillar: string;
   hourPillar: string;
+  /** The animal of the lunar year: it turns at 正月初一, the year pillar at 立春. */
   zodiac: string;
   /** "闰" for a leap month, then the month name: "闰四", "冬". */
   monthText: string;
