@@ -77,12 +77,10 @@ export function recordMomentText(record: ArchiveModel): string | undefined {
 }
 
 /**
- * The record's 四柱 (the standard 八字 of its birth moment, as the chart page's 四柱 line) and the
- * animal of its lunar year; undefined without a date, or for a year the calendar library refuses.
+ * The 四柱 of a birth moment text (the standard 八字, as the chart page's 四柱 line) and the animal
+ * of its lunar year; undefined for a year the calendar library refuses.
  */
-export function recordReckoning(record: ArchiveModel): { pillars: FourPillars; zodiac: string } | undefined {
-  const text = recordMomentText(record);
-  if (text === undefined) return undefined;
+export function momentReckoning(text: string): { pillars: FourPillars; zodiac: string } | undefined {
   try {
     const { yearPillar, monthPillar, dayPillar, hourPillar, zodiac } = LunarCalendar(text);
     return { pillars: { yearPillar, monthPillar, dayPillar, hourPillar }, zodiac };
@@ -90,6 +88,12 @@ export function recordReckoning(record: ArchiveModel): { pillars: FourPillars; z
     debugLog('LunarCalendar ', e);
     return undefined;
   }
+}
+
+/** The record's 四柱 and zodiac animal, as its card shows them; undefined without a date. */
+export function recordReckoning(record: ArchiveModel): { pillars: FourPillars; zodiac: string } | undefined {
+  const text = recordMomentText(record);
+  return text === undefined ? undefined : momentReckoning(text);
 }
 
 /** Pinyin of a zodiac animal ("" when unknown), with its two log lines. */

@@ -4,12 +4,12 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import {
   ArchiveModel,
+  momentReckoning,
   periodHour,
   periodLabel,
   PillarColumn,
   recordDateText,
   recordMomentText,
-  recordReckoning,
   zodiacPinyinOfAnimal,
 } from '../birth';
 import { debugLog } from '../platform/debug-log';
@@ -38,7 +38,7 @@ function cardMoment(record: ArchiveModel): { text: string; pillars: Pillars; zod
     return { text: '', pillars: NO_PILLARS, zodiac: undefined };
   }
   debugLog('beBorn ', text, ' ', periodHour(record.birth_time));
-  const reckoning = recordReckoning(record);
+  const reckoning = momentReckoning(text);
   if (!reckoning) return { text, pillars: NO_PILLARS, zodiac: undefined };
   const { yearPillar, monthPillar, dayPillar, hourPillar } = reckoning.pillars;
   return { text, pillars: [yearPillar, monthPillar, dayPillar, hourPillar], zodiac: reckoning.zodiac };
