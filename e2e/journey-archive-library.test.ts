@@ -68,7 +68,8 @@ test('a backup brought in gives three cards, and searching "zs" narrows them to 
   const texts = await cardTexts(page);
   assert.match(texts[0], /张三 男/);
   assert.match(texts[1], /李四 女/);
-  assert.match(texts[1], /2020-04-20 晚子时/);
+  // A lunar leap-month record reads in lunar words, as the form's date row does.
+  assert.match(texts[1], /2020年闰四月二十 晚子时/);
   assert.match(texts[2], /王五 男/);
 
   await page.getByPlaceholder('搜索姓名').fill('zs');

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { astro } from 'iztro';
-import { Solar } from 'lunar-typescript';
+import { ShouXingUtil } from 'lunar-typescript';
 import { Locator, Page } from 'playwright-core';
 
 import { journeyEnvironment, screenshot } from './harness';
@@ -80,10 +80,9 @@ test('a first start charts a saved birth on the trimmed astrolabe page; a reload
   const cardText = (await card.innerText()).replace(/\s+/g, ' ');
   assert.match(cardText, /李明 男/);
   assert.match(cardText, /1990-01-11 卯时\(05:01~07:00\)/);
-  const lunar = Solar.fromYmdHms(1990, 1, 11, 5, 1, 0).getLunar();
-  const pillars = [lunar.getYearInGanZhi(), lunar.getMonthInGanZhi(), lunar.getDayInGanZhi(), lunar.getTimeInGanZhi()];
+  // 1990-01-11 05:01: the 己巳 year until 立春, the 丑 month from 小寒 (5 January), a 丙子 day, 辛卯 hour.
   const shown = (await card.getByTestId('archive-card-pillars').innerText()).replace(/\s+/g, '');
-  assert.equal(shown, pillars.join(''));
+  assert.equal(shown, '己巳丁丑丙子辛卯');
   await screenshot(page, 'chart-archive-card');
 
   await page.reload();
@@ -92,6 +91,23 @@ test('a first start charts a saved birth on the trimmed astrolabe page; a reload
   await screenshot(page, 'chart-second-start');
   assert.deepEqual(errors, []);
 });
+
+const DEG = Math.PI / 180;
+
+/**
+ * The equation of time in minutes by its definition: the mean sun's longitude less the apparent
+ * sun's right ascension, the apparent longitude and nutation from the calendar library's VSOP87.
+ */
+function referenceEquationOfTime(julianDate: number): number {
+  const t = (julianDate - 2451545) / 36525;
+  const longitude = ShouXingUtil.saLon(t, -1);
+  const obliquity = (23.4392911 - 0.0130042 * t + 0.00256 * Math.cos((125.04 - 1934.136 * t) * DEG)) * DEG;
+  const rightAscension = Math.atan2(Math.cos(obliquity) * Math.sin(longitude), Math.cos(longitude));
+  const tau = t / 10;
+  const mean = 280.4664567 + 360007.6982779 * tau + 0.03032028 * tau ** 2;
+  const degrees = mean - 0.0057183 - rightAscension / DEG + (ShouXingUtil.nutationLon2(t) / DEG) * Math.cos(obliquity);
+  return ((((degrees % 360) + 540) % 360) - 180) * 4;
+}
 
 /** Turns a date wheel by whole rows once the sheet stands still, and lets it snap. */
 async function turnDateWheel(page: Page, wheel: Locator, rows: number): Promise<void> {
@@ -124,7 +140,16 @@ test('a lunar birth in 2020 闰四月 charts the leap month on the local page', 
   await confirm.click();
   await confirm.waitFor({ state: 'detached' });
   assert.equal(((await dateRow.textContent()) ?? '').trim(), '2020年闰四月二十');
-  assert.match(((await page.getByTestId('true-sun-line').textContent()) ?? '').trim(), /^真太阳时：\d\d:\d\d~\d\d:\d\d/);
+  // 闰四月二十 is 11 June 2020; 四月二十, 12 May, has the sundial three minutes further ahead. 午时
+  // (11:00–13:00) moves by the place's longitude and the equation of time at 12:00 Beijing time.
+  const line = ((await page.getByTestId('true-sun-line').textContent()) ?? '').trim();
+  const coords = ((await page.getByTestId('coords-line').textContent()) ?? '').replace('地址经纬：', '').trim();
+  const longitude = Number(coords.split(',')[0]);
+  const june11Noon = 2459011.5 + (12 - 8) / 24;
+  const start = (11 * 60 + (longitude - 120) * 4 + referenceEquationOfTime(june11Noon) + 1440) % 1440;
+  const shownStart = /^真太阳时：(\d\d):(\d\d)~\d\d:\d\d/.exec(line);
+  assert.ok(shownStart && Number.isFinite(longitude), `${line} ${coords}`);
+  assert.ok(Math.abs(Number(shownStart[1]) * 60 + Number(shownStart[2]) - start) <= 1, `${line}, reckoned start ${start.toFixed(1)} min`);
 
   await page.getByText('开始排盘').click();
   const frame = await fortuneFrame(page);

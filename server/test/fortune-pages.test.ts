@@ -2,7 +2,11 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { astro } from 'iztro';
-import { Solar } from 'lunar-typescript';
+import { Lunar, LunarMonth, LunarYear, Solar } from 'lunar-typescript';
+import type { ArchiveModel } from '../../src/birth/archive-record';
+import { recordReckoning } from '../../src/birth/birth-date';
+import { setLogSink } from '../../src/platform/debug-log';
+import { dailyFortune } from '../src/pages/constellation-fortune';
 import {
   ASTROLABE_REMOVALS,
   CENTER_PALACE,
@@ -32,6 +36,22 @@ function removeInTurn(doc: Document, selectors: readonly string[]): string[] {
     for (const e of found) e!.remove();
   }
   return missing;
+}
+
+/** The page's `new Date()` reads this instant, as a device whose clock shows it, in the process's zone. */
+function deviceClock(window: unknown, at: number): void {
+  const w = window as { Date: DateConstructor };
+  const Real = w.Date;
+  class DeviceDate extends Real {
+    constructor(...args: []) {
+      if (args.length === 0) super(at);
+      else super(...(args as unknown as [number]));
+    }
+    static now(): number {
+      return at;
+    }
+  }
+  w.Date = DeviceDate as DateConstructor;
 }
 
 describe('fortune pages', () => {
@@ -92,6 +112,7 @@ describe('fortune pages', () => {
       virtualConsole,
       beforeParse(window) {
         (window as unknown as { fetch: typeof fetch }).fetch = (input: string | URL | Request) => fetch(new URL(String(input), s.base));
+        deviceClock(window, Date.parse('2025-06-01T10:00:00+08:00'));
       },
     });
     const doc = dom.window.document;
@@ -164,6 +185,79 @@ describe('fortune pages', () => {
     assert.notEqual(decadal.index, plainChart.horoscope('2030-6-1', 6).decadal.index);
   });
 
+  const palaceStars = (d: Document) =>
+    [...d.querySelectorAll('#astrolabe > div.iztro-astrolabe > div.iztro-palace')].map((p) =>
+      [...p.querySelectorAll('.iztro-star')].map((e) => e.getAttribute('data-star')),
+    );
+  const iztroStars = (chart: ReturnType<typeof astro.bySolar>) =>
+    chart.palaces.map((p) => [...p.majorStars, ...p.minorStars, ...p.adjectiveStars].map((st) => st.name));
+
+  it('draws every 闰X月三十 from 1900 to 2100 as iztro draws its solar day', async () => {
+    const cases: { lunar: string; solar: string; plainShort: boolean }[] = [];
+    for (let year = 1900; year <= 2100; year++) {
+      const month = LunarYear.fromYear(year).getLeapMonth();
+      if (month === 0 || LunarMonth.fromYm(year, -month)?.getDayCount() !== 30) continue;
+      const solar = Lunar.fromYmd(year, -month, 30).getSolar();
+      if (solar.getYear() > 2100) continue;
+      cases.push({
+        lunar: `${year}-${String(month).padStart(2, '0')}-30`,
+        solar: `${solar.getYear()}-${solar.getMonth()}-${solar.getDay()}`,
+        plainShort: LunarMonth.fromYm(year, month)?.getDayCount() === 29,
+      });
+    }
+    // The days iztro's own lunar path refused: 闰X月三十 where the plain month X has 29 days.
+    assert.equal(cases.filter((c) => c.plainShort).length, 17);
+    assert.ok(cases.some((c) => c.lunar === '2017-06-30' && c.solar === '2017-8-21'));
+    for (const { lunar, solar } of cases) {
+      const doc = parse((await page(`/astrolabe/?d=${lunar}&leap=true&t=6&g=female&type=lunar&n=x`)).html);
+      const expected = astro.bySolar(solar, 6, 'female', true, 'zh-CN');
+      assert.deepEqual(palaceStars(doc), iztroStars(expected), lunar);
+      assert.equal(doc.querySelector('li.soul-palace')?.getAttribute('data-branch'), expected.earthlyBranchOfSoulPalace, lunar);
+      assert.ok(doc.querySelector(`${CENTER} > ul.basic-info`)?.textContent?.includes(expected.lunarDate), lunar);
+    }
+  });
+
+  it('draws the days of lunar 1899 that are solar 1900 and refuses those that are not', async () => {
+    for (const [lunar, solar] of [['1899-12-01', '1900-1-1'], ['1899-12-30', '1900-1-30']]) {
+      const doc = parse((await page(`/astrolabe/?d=${lunar}&leap=false&t=0&g=male&type=lunar&n=x`)).html);
+      assert.deepEqual(palaceStars(doc), iztroStars(astro.bySolar(solar, 0, 'male', true, 'zh-CN')), lunar);
+    }
+    for (const q of ['d=1899-11-29&leap=false&t=0&g=male&type=lunar', 'd=1899-12-31&leap=false&t=0&g=male&type=solar']) {
+      assert.ok(parse((await page(`/astrolabe/?${q}`)).html).body.textContent?.includes('出生资料无效'), q);
+    }
+  });
+
+  it('shows the card\'s 四柱 on the 四柱 line, the 八字 by 立春 and the 节 moments', async () => {
+    const previous = setLogSink(() => {});
+    const record = (birth: string, birthTime: number, calendarType = 0, leap = false): ArchiveModel => ({
+      id: 1, name: 'x', sex: 0, calendar_type: calendarType, birth, birth_time: birthTime, birth_address: '', address: '',
+      ...(leap ? { leap_month: 1 } : {}),
+    });
+    // Each written out from the 立春 and 节 moments of the year (e.g. 立春 2024-02-04 16:27, 芒种 2020-06-05 12:58).
+    const cases: [string, ArchiveModel, string][] = [
+      ['d=2023-01-28&leap=false&t=6&g=male&type=solar', record('2023-01-28', 6), '壬寅 癸丑 丙戌 甲午'],
+      ['d=2020-06-05&leap=false&t=3&g=male&type=solar', record('2020-06-05', 3), '庚子 辛巳 己卯 丁卯'],
+      ['d=2020-06-05&leap=false&t=7&g=male&type=solar', record('2020-06-05', 7), '庚子 壬午 己卯 辛未'],
+      ['d=2024-02-05&leap=false&t=6&g=male&type=solar', record('2024-02-05', 6), '甲辰 丙寅 己亥 庚午'],
+      ['d=2024-02-04&leap=false&t=8&g=male&type=solar', record('2024-02-04', 8), '癸卯 乙丑 戊戌 庚申'],
+      ['d=2024-02-04&leap=false&t=9&g=male&type=solar', record('2024-02-04', 9), '甲辰 丙寅 戊戌 辛酉'],
+      ['d=2024-02-04&leap=false&t=12&g=male&type=solar', record('2024-02-04', 12), '甲辰 丙寅 戊戌 甲子'],
+      // Lunar 2023 腊月廿五 is solar 2024-02-04; 2017 闰六月三十 is 2017-08-21.
+      ['d=2023-12-25&leap=false&t=12&g=0&type=1', record('2023-12-25', 12, 1), '甲辰 丙寅 戊戌 甲子'],
+      ['d=2017-06-30&leap=true&t=6&g=0&type=1', record('2017-06-30', 6, 1, true), '丁酉 戊申 庚辰 壬午'],
+    ];
+    try {
+      for (const [q, r, expected] of cases) {
+        const info = parse((await page(`/astrolabe/?${q}&n=x`)).html).querySelector(`${CENTER} > ul.basic-info`)?.textContent ?? '';
+        assert.ok(info.includes(`四柱：${expected}`), `${q}: ${info}`);
+        const card = recordReckoning(r)?.pillars;
+        assert.equal([card?.yearPillar, card?.monthPillar, card?.dayPillar, card?.hourPillar].join(' '), expected, q);
+      }
+    } finally {
+      setLogSink(previous);
+    }
+  });
+
   it('refuses a leap flag on a month that is not the year\'s leap month', async () => {
     for (const q of ['d=2020-05-20&leap=true&t=6&g=male&type=lunar', 'd=2021-04-20&leap=true&t=6&g=male&type=lunar', 'd=2020-04-30&leap=true&t=6&g=male&type=lunar']) {
       const doc = parse((await page(`/astrolabe/?${q}`)).html);
@@ -214,5 +308,54 @@ describe('fortune pages', () => {
       assert.deepEqual(kept, ['contentBox dailyInfo', 'contentBox scoreInfo', 'contentBox attrInfo', 'contentBox textInfo', 'contentBox luckyInfo', 'contentBox traitInfo']);
     }
     for (const q of ['cid=0', 'cid=13', 'cid=abc', '']) assert.equal((await page(`/pages/index/index?${q}`)).status, 404, q);
+  });
+});
+
+describe('fortune pages in a services process running in UTC', () => {
+  let s: TestServer;
+  const zone = process.env.TZ;
+  // 02:00 on 21 December in 北京 is still 20 December, 18:00, on the services' clock.
+  const instant = Date.parse('2025-12-20T18:00:00Z');
+  before(async () => {
+    process.env.TZ = 'UTC';
+    s = await startTestServer();
+    s.advance(instant - Date.parse('2025-06-01T10:00:00+08:00'));
+  });
+  after(async () => {
+    await s.close();
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+  const html = async (path: string) => (await fetch(`${s.base}${path}`)).text();
+  const CHART_PATH = '/astrolabe/?d=1990-01-01&leap=false&t=2&g=male&type=solar&n=x';
+
+  it('draws the chart, zodiac and constellation pages on the day and hour in China', async () => {
+    const chart = parse(await html(CHART_PATH));
+    assert.ok(chart.querySelector('.horoscope-day')?.textContent?.includes('（2025-12-21）'), chart.querySelector('.horoscope-day')?.textContent ?? '');
+    assert.equal(chart.querySelector('.horoscope-now')?.textContent, '丑时');
+    const zodiac = parse(await html('/sxys/shu/'));
+    assert.ok(zodiac.querySelector('.txt_tool')?.textContent?.includes('农历冬月初二'), zodiac.querySelector('.txt_tool')?.textContent ?? '');
+    assert.ok(zodiac.querySelector('.day-chong')?.textContent?.startsWith('今日甲子日'));
+    const summary = parse(await html('/pages/index/index?cid=9&tab=1#/')).querySelector('.dailySummary')?.textContent ?? '';
+    assert.equal(summary, `2025-12-21 射手座：${dailyFortune(9, '2025-12-21').overall}`);
+  });
+
+  it('moves the chart page to the device\'s own day and hour where its clock reads another', async () => {
+    const dom = new JSDOM(await html(CHART_PATH), {
+      url: `${s.base}${CHART_PATH}`,
+      runScripts: 'dangerously',
+      virtualConsole: new VirtualConsole(),
+      beforeParse(window) {
+        (window as unknown as { fetch: typeof fetch }).fetch = (input: string | URL | Request) => fetch(new URL(String(input), s.base));
+        // A device set to UTC: 18:00 on 20 December, 酉时.
+        deviceClock(window, instant);
+      },
+    });
+    const doc = dom.window.document;
+    const day = () => doc.querySelector('.horoscope-day')?.textContent ?? '';
+    for (let i = 0; i < 100 && day().includes('（2025-12-21）'); i++) await new Promise((r) => setTimeout(r, 20));
+    assert.ok(day().includes('（2025-12-20）'), day());
+    assert.equal(doc.querySelector('.horoscope-now')?.textContent, '酉时');
+    dom.window.close();
   });
 });

@@ -68,6 +68,30 @@ describe('the archive file', () => {
     expect(readArchiveFile(file([solar, broken, broken]))).toEqual({ kind: 'badRecord', position: 2 });
   });
 
+  it.each([
+    ['30 February', { ...solar, birth: '1985-02-30' }, 'date'],
+    ['a date not in the stored form', { ...solar, birth: '1985-2-3' }, 'date'],
+    ['a leap month the year lacks (2021 闰四月)', { ...leap, birth: '2021-04-20' }, 'date'],
+    ['三十 of a 29-day leap month (2020 闰四月)', { ...leap, birth: '2020-04-30' }, 'date'],
+    ['a leap flag on a solar date', { ...solar, leap_month: 1 }, 'date'],
+    ['lunar 1999 腊月三十, a month of 29 days', { ...solar, calendar_type: 1, birth: '1999-12-30' }, 'date'],
+    ['period 13', { ...solar, birth_time: 13 }, 'period'],
+    ['period −1', { ...solar, birth_time: -1 }, 'period'],
+    ['sex 2', { ...solar, sex: 2 }, 'sex'],
+    ['calendar 2', { ...solar, calendar_type: 2 }, 'calendar'],
+  ])('refuses a record the form could not have made and names it (%s)', (_, impossible, problem) => {
+    expect(readArchiveFile(file([solar, impossible, solar]))).toEqual({ kind: 'impossibleRecord', position: 2, name: impossible.name, problem });
+  });
+
+  it('takes every day the lunar wheels offer, 闰六月三十 of 2017 and 腊月三十 of lunar 1899 among them', () => {
+    const days = [
+      { ...leap, birth: '2017-06-30' },
+      { ...solar, calendar_type: 1, birth: '1899-12-30' },
+      { ...solar, birth: '2000-02-29', birth_time: 0, sex: 1 },
+    ];
+    expect(readArchiveFile(file(days))).toMatchObject({ kind: 'records', records: days });
+  });
+
   it('is named by the day it was written', () => {
     expect(archiveFileName({ year: 2026, month: 5, day: 1 })).toBe('yaoheng-archives-2026-05-01.json');
   });

@@ -1,6 +1,7 @@
 // The archive backup file: one JSON object naming its format and version, with every record in its
 // stored JSON form. Reading refuses anything else before a single record is stored.
 import { archiveFromJson, archiveToJson, ArchiveModel } from './archive-record';
+import { recordProblem, RecordProblem } from './birth-date';
 import { formatYmd, LocalDate } from './local-date';
 
 export const ARCHIVE_FILE_FORMAT = 'yaoheng-archives';
@@ -29,11 +30,14 @@ export type ArchiveFileReading =
   /** Written by a later version of the app, whose records this one may misread. */
   | { kind: 'newerVersion'; version: number }
   /** The record at this place in the file (counted from 1) is not a readable record. */
-  | { kind: 'badRecord'; position: number };
+  | { kind: 'badRecord'; position: number }
+  /** The record at this place is readable but holds what the form never writes (30 February, period 13). */
+  | { kind: 'impossibleRecord'; position: number; name: string | null; problem: RecordProblem };
 
 /**
- * Every record is checked as a stored text is checked when the list opens; one bad record refuses
- * the whole file, so an import never stores part of a damaged backup.
+ * Every record is checked as a stored text is checked when the list opens, and then as the form
+ * would have made it, since an impossible date would only fail later on its chart; one bad record
+ * refuses the whole file, so an import never stores part of a damaged backup.
  */
 export function readArchiveFile(text: string): ArchiveFileReading {
   let value: unknown;
@@ -57,6 +61,8 @@ export function readArchiveFile(text: string): ArchiveFileReading {
     const item: unknown = items[i];
     const record = typeof item === 'object' && item !== null && !Array.isArray(item) ? archiveFromJson(JSON.stringify(item)) : undefined;
     if (!record) return { kind: 'badRecord', position: i + 1 };
+    const problem = recordProblem(record);
+    if (problem) return { kind: 'impossibleRecord', position: i + 1, name: record.name, problem };
     records.push(record);
   }
   return { kind: 'records', records };

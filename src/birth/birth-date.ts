@@ -2,9 +2,11 @@
 // date whether its month is the leap month. The real (Gregorian) day it stands for is what every
 // reckoning of the birth (pillars, zodiac, constellation, true solar time) starts from.
 import type { ArchiveModel } from './archive-record';
-import { LunarDayNames, LunarMonthNames } from './birth-tables';
+import { birthMoment, momentText } from './birth-moment';
+import { LunarDayNames, LunarMonthNames, ZodiacPinyin } from './birth-tables';
+import { debugLog } from '../platform/debug-log';
 import { formatYmdCn, isValidDate, LocalDate, pad } from './local-date';
-import { solarDayOfLunar } from './lunar-calendar';
+import { FourPillars, LunarCalendar, solarDayOfLunar } from './lunar-calendar';
 
 export type CalendarKind = 'solar' | 'lunar';
 
@@ -63,4 +65,85 @@ export function recordBirthDate(record: ArchiveModel): BirthDate | undefined {
 export function recordSolarDay(record: ArchiveModel): LocalDate | undefined {
   const date = recordBirthDate(record);
   return date ? solarDayOf(date, calendarKindOf(record.calendar_type), date.leap) : undefined;
+}
+
+/**
+ * The record's birth moment as text ("1990-01-01 03:01:00") on the Gregorian day of the birth, a
+ * lunar date converted first; undefined without a date its calendar has.
+ */
+export function recordMomentText(record: ArchiveModel): string | undefined {
+  const day = recordSolarDay(record);
+  return day ? momentText(birthMoment(day, record.birth_time)) : undefined;
+}
+
+/**
+ * The 四柱 of a birth moment text (the standard 八字, as the chart page's 四柱 line) and the animal
+ * of its lunar year; undefined for a year the calendar library refuses.
+ */
+export function momentReckoning(text: string): { pillars: FourPillars; zodiac: string } | undefined {
+  try {
+    const { yearPillar, monthPillar, dayPillar, hourPillar, zodiac } = LunarCalendar(text);
+    return { pillars: { yearPillar, monthPillar, dayPillar, hourPillar }, zodiac };
+  } catch (e) {
+    debugLog('LunarCalendar ', e);
+    return undefined;
+  }
+}
+
+/** The record's 四柱 and zodiac animal, as its card shows them; undefined without a date. */
+export function recordReckoning(record: ArchiveModel): { pillars: FourPillars; zodiac: string } | undefined {
+  const text = recordMomentText(record);
+  return text === undefined ? undefined : momentReckoning(text);
+}
+
+/** Pinyin of a zodiac animal ("" when unknown), with its two log lines. */
+export function zodiacPinyinOfAnimal(animal: string): string {
+  debugLog('zodiacStr01 ', animal);
+  const pinyin = ZodiacPinyin[animal] ?? '';
+  debugLog('zodiacStr02 ', pinyin);
+  return pinyin;
+}
+
+/** Pinyin of the zodiac animal of the record's lunar year; "" when unknown. */
+export function zodiacPinyinOf(record: ArchiveModel): string {
+  const text = recordMomentText(record);
+  if (text === undefined) return '';
+  let animal: string;
+  try {
+    animal = LunarCalendar(text).zodiac;
+  } catch (e) {
+    // A stored year outside the calendar library's range: no zodiac, the link just has no animal.
+    debugLog('zodiacStr01 ', e);
+    return '';
+  }
+  return zodiacPinyinOfAnimal(animal);
+}
+
+/**
+ * A card's date in the words of its calendar, as the form's date row writes it: "1990-01-01" for a
+ * solar record, "2020年闰四月廿九" for a lunar one; a stored text that is no date is shown as it is.
+ */
+export function recordDateText(record: ArchiveModel): string {
+  const date = recordBirthDate(record);
+  if (!date || calendarKindOf(record.calendar_type) === 'solar') return record.birth ?? '';
+  return birthDateText(date, 'lunar');
+}
+
+/** What a record holds that the form could never have written: the first of these found. */
+export type RecordProblem = 'sex' | 'calendar' | 'date' | 'period';
+
+/**
+ * Checks a decoded record as the form makes one: a sex and a calendar the toggles offer, a date
+ * that exists in its calendar (a leap month only in a lunar year that has it) and a period of the
+ * table. Undefined when the record could have come from the form. A record without any date
+ * (null, which the stored form allows) passes: the store may hold one, and what it exports must
+ * import again.
+ */
+export function recordProblem(record: ArchiveModel): RecordProblem | undefined {
+  if (record.sex !== 0 && record.sex !== 1) return 'sex';
+  if (record.calendar_type !== 0 && record.calendar_type !== 1) return 'calendar';
+  if (record.leap_month === 1 && record.calendar_type !== 1) return 'date';
+  if (record.birth !== null && recordSolarDay(record) === undefined) return 'date';
+  if (record.birth_time < 0 || record.birth_time > 12) return 'period';
+  return undefined;
 }

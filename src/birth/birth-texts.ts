@@ -23,7 +23,9 @@ export const BirthTexts = {
     noPlace: '请选择出生地',
     noCoordinates: '出生地缺少经纬度',
     noDate: '出生日期无效',
-    /** After the range when it mostly covers another period than the one chosen. */
-    aroundPeriod: (period: string) => `（约${period}）`,
+    /** After the range when it mostly covers another period than the one chosen, of that day or the one next to it. */
+    aroundPeriod: (period: string, day = '') => `（约${day}${period}）`,
+    dayBefore: '前一日',
+    dayAfter: '后一日',
   },
 } as const;

@@ -1,8 +1,10 @@
+import { Solar } from 'lunar-typescript';
+
 import { birthMoment, momentText } from './birth-moment';
 import { EarthlyBranches, HeavenlyStems, mod, ZodiacAnimals } from './birth-tables';
 import { setLogSink } from '../platform/debug-log';
 import { dateOfJulianDayNumber, daysInMonth, julianDayNumber, LocalDate, LocalDateTime } from './local-date';
-import { leapMonthOf, LunarCalendar, lunarDateOf, lunarInfoOf, lunarMonthDays, solarDayOfLunar } from './lunar-calendar';
+import { fourPillarsOf, leapMonthOf, LunarCalendar, lunarDateOf, lunarInfoOf, lunarMonthDays, solarDayOfLunar } from './lunar-calendar';
 
 const at = (year: number, month: number, day: number, hour = 12, minute = 0): LocalDateTime => ({
   year,
@@ -36,6 +38,93 @@ describe('julian day numbers of proleptic Gregorian dates', () => {
   });
 });
 
+/** The branch index of the month each 节 begins; the uppercase keys are the library's names for a neighbouring year's terms. */
+const JIE_BRANCH: Record<string, number> = {
+  小寒: 1, XIAO_HAN: 1, 立春: 2, LI_CHUN: 2, 惊蛰: 3, JING_ZHE: 3, 清明: 4, 立夏: 5, 芒种: 6,
+  小暑: 7, 立秋: 8, 白露: 9, 寒露: 10, 立冬: 11, 大雪: 0, DA_XUE: 0,
+};
+
+type Jie = { at: string; branch: number };
+const jieByYear = new Map<number, Jie[]>();
+
+/** Every 节 moment the library's table lists around a solar year, as "yyyy-MM-dd HH:mm:ss" texts in order. */
+function jieAround(year: number): Jie[] {
+  let list = jieByYear.get(year);
+  if (!list) {
+    const seen = new Map<string, number>();
+    for (const y of [year - 1, year, year + 1]) {
+      const table = Solar.fromYmd(y, 6, 1).getLunar().getJieQiTable();
+      for (const [name, solar] of Object.entries(table)) if (name in JIE_BRANCH) seen.set(solar.toYmdHms(), JIE_BRANCH[name]);
+    }
+    list = [...seen].map(([at, branch]) => ({ at, branch })).sort((a, b) => (a.at < b.at ? -1 : 1));
+    jieByYear.set(year, list);
+  }
+  return list;
+}
+
+/**
+ * The 八字 reckoned from first principles, for checking the library's exact pillars: the year from
+ * the last 立春 moment, the month from the last 节 moment with the stem counted from the year
+ * stem (a 甲 or 己 year's 寅 month is 丙寅), the day from the Julian day number of the civil date
+ * and the hour with the next day's stem at 23:xx.
+ */
+function reckonedPillars(m: LocalDateTime): string[] {
+  const text = momentText(m);
+  const passed = jieAround(m.year).filter((j) => j.at <= text);
+  const month = passed[passed.length - 1];
+  const springs = passed.filter((j) => j.branch === 2);
+  const year = Number(springs[springs.length - 1].at.slice(0, 4));
+  const yearStem = mod(year - 4, 10);
+  const monthStem = mod((yearStem % 5) * 2 + 2 + mod(month.branch - 2, 12), 10);
+  const [ds, db] = dayStemBranch(m);
+  const hourBranch = Math.floor(((m.hour + 1) % 24) / 2);
+  const hourStemDay = m.hour === 23 ? dayStemBranch(nextDay(m))[0] : ds;
+  return [
+    HeavenlyStems[yearStem] + EarthlyBranches[mod(year - 4, 12)],
+    HeavenlyStems[monthStem] + EarthlyBranches[month.branch],
+    HeavenlyStems[ds] + EarthlyBranches[db],
+    HeavenlyStems[mod(hourStemDay * 2 + hourBranch, 10)] + EarthlyBranches[hourBranch],
+  ];
+}
+
+/** The moment `minutes` away from a "yyyy-MM-dd HH:mm:ss" text, to the whole minute. */
+function minutesFrom(text: string, minutes: number): LocalDateTime {
+  const [y, mo, d, h, mi] = text.split(/[- :]/).map(Number);
+  // Plain minute arithmetic on a zone-free dial: the years checked are all four-digit ones.
+  const t = new Date(Date.UTC(y, mo - 1, d, h, mi) + minutes * 60000);
+  return at(t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate(), t.getUTCHours(), t.getUTCMinutes());
+}
+
+describe('the 八字 of a moment', () => {
+  it('agrees with the reckoning from the 节 moments two minutes either side of every 节 from 1901 to 2099', () => {
+    const failures: string[] = [];
+    for (let year = 1901; year <= 2099; year++) {
+      for (const jie of jieAround(year).filter((j) => j.at.startsWith(`${year}-`))) {
+        for (const m of [minutesFrom(jie.at, -2), minutesFrom(jie.at, 2)]) {
+          const p = fourPillarsOf(m);
+          const got = [p.yearPillar, p.monthPillar, p.dayPillar, p.hourPillar];
+          const expected = reckonedPillars(m);
+          if (got.join() !== expected.join()) failures.push(`${momentText(m)} ${got.join(' ')} ≠ ${expected.join(' ')}`);
+        }
+      }
+    }
+    expect(failures).toEqual([]);
+  }, 30000);
+
+  it.each([
+    // 立春 2025 at 3 February 22:10: 亥时 is still 甲辰年 丁丑月, 晚子时 already 乙巳年 戊寅月 on the same day pillar.
+    [birthMoment({ year: 2025, month: 2, day: 3 }, 11), ['甲辰', '丁丑', '癸卯', '癸亥']],
+    [birthMoment({ year: 2025, month: 2, day: 3 }, 12), ['乙巳', '戊寅', '癸卯', '甲子']],
+    [birthMoment({ year: 2025, month: 2, day: 4 }, 0), ['乙巳', '戊寅', '甲辰', '甲子']],
+    // 2024-02-05 午时, which the chart page and the card once drew differently.
+    [birthMoment({ year: 2024, month: 2, day: 5 }, 6), ['甲辰', '丙寅', '己亥', '庚午']],
+  ])('%j is %j', (m, expected) => {
+    const p = fourPillarsOf(m);
+    expect([p.yearPillar, p.monthPillar, p.dayPillar, p.hourPillar]).toEqual(expected);
+    expect(reckonedPillars(m)).toEqual(expected);
+  });
+});
+
 describe('lunarInfoOf', () => {
   it('reads 1 January 2000 as a 戊午 day, a Saturday, late in the 己卯 year', () => {
     const info = lunarInfoOf(at(2000, 1, 1));
@@ -56,20 +145,27 @@ describe('lunarInfoOf', () => {
   });
 
   it.each([
-    // 立春 2024 falls on 4 February, the new year on 10 February: old year, new (寅) month.
-    ['after 立春, before the new year', at(2024, 2, 5), '癸卯', '兔', '丙寅'],
-    // The month changes at the start of the 立春 day, not at its moment (16:27 that day).
-    ['on the 立春 day just after midnight', at(2024, 2, 4, 0, 1), '癸卯', '兔', '丙寅'],
-    ['the day before 立春', at(2024, 2, 3, 23, 59), '癸卯', '兔', '乙丑'],
-    ['the new year day itself', at(2024, 2, 10), '甲辰', '龙', '丙寅'],
-    // 2023: new year on 22 January, 立春 on 4 February: new year, still the 丑 month.
-    ['after the new year, before 立春', at(2023, 1, 22), '癸卯', '兔', '癸丑'],
-    ['the last day of the old year', at(2023, 1, 21), '壬寅', '虎', '癸丑'],
-    ['1990-01-20, before the 1990 new year', at(1990, 1, 20), '己巳', '蛇', '丁丑'],
-    ['1990-02-01, after the 1990 new year', at(1990, 2, 1), '庚午', '马', '丁丑'],
-  ])('%s keeps the lunar year while the month follows the 节', (_name, m, year, zodiac, month) => {
+    // 立春 2024 at 4 February 16:27, the new year on 10 February: the pillars turn at 立春's moment,
+    // the animal at the new year.
+    ['after 立春, before the new year', at(2024, 2, 5), '甲辰', '丙寅', '兔'],
+    ['on the 立春 day, a minute before its moment', at(2024, 2, 4, 16, 26), '癸卯', '乙丑', '兔'],
+    ['on the 立春 day, a minute after its moment', at(2024, 2, 4, 16, 28), '甲辰', '丙寅', '兔'],
+    ['on the 立春 day just after midnight', at(2024, 2, 4, 0, 1), '癸卯', '乙丑', '兔'],
+    ['the new year day itself', at(2024, 2, 10), '甲辰', '丙寅', '龙'],
+    // 2023: new year on 22 January, 立春 on 4 February: the 寅 year stays until 立春.
+    ['after the new year, before 立春', at(2023, 1, 22), '壬寅', '癸丑', '兔'],
+    ['2023-01-28 午时', at(2023, 1, 28, 11, 1), '壬寅', '癸丑', '兔'],
+    ['the last day of the old year', at(2023, 1, 21), '壬寅', '癸丑', '虎'],
+    // 芒种 2020 at 5 June 12:58: the 午 month begins at that moment, not at the start of the day.
+    ['2020-06-05 卯时, before 芒种', at(2020, 6, 5, 5, 1), '庚子', '辛巳', '鼠'],
+    ['2020-06-05 未时, after 芒种', at(2020, 6, 5, 13, 1), '庚子', '壬午', '鼠'],
+    ['1990-01-20, before the 1990 new year', at(1990, 1, 20), '己巳', '丁丑', '蛇'],
+    // 立春 1990 at 4 February: the new year of 27 January brings the 马 but not the 庚午 year.
+    ['1990-02-01, after the 1990 new year', at(1990, 2, 1), '己巳', '丁丑', '马'],
+  ])('%s: %p is %s年 %s月, zodiac %s', (_name, m, year, month, zodiac) => {
     const info = lunarInfoOf(m);
-    expect([info.yearPillar, info.zodiac, info.monthPillar]).toEqual([year, zodiac, month]);
+    expect([info.yearPillar, info.monthPillar, info.zodiac]).toEqual([year, month, zodiac]);
+    expect(fourPillarsOf(m)).toMatchObject({ yearPillar: year, monthPillar: month });
   });
 
   it.each([
@@ -113,7 +209,8 @@ describe('lunarInfoOf', () => {
         const expected = {
           dayPillar: HeavenlyStems[ds] + EarthlyBranches[db],
           hourPillar: HeavenlyStems[mod(stemDay * 2 + branch, 10)] + EarthlyBranches[branch],
-          yearPillar: HeavenlyStems[mod(info.lunarYear - 4, 10)] + EarthlyBranches[mod(info.lunarYear - 4, 12)],
+          // Every sample lies well away from 立春: before it in January, after it from late February.
+          yearPillar: HeavenlyStems[mod(year - (month === 1 ? 1 : 0) - 4, 10)] + EarthlyBranches[mod(year - (month === 1 ? 1 : 0) - 4, 12)],
           zodiac: ZodiacAnimals[mod(info.lunarYear - 4, 12)],
         };
         const got = { dayPillar: info.dayPillar, hourPillar: info.hourPillar, yearPillar: info.yearPillar, zodiac: info.zodiac };

@@ -15,10 +15,12 @@ export type LunarInfo = {
   lunarDay: number;
   /** 0 is Sunday. */
   weekday: number;
+  /** The four pillars: the standard 八字 of the moment (see `fourPillarsOf`). */
   yearPillar: string;
   monthPillar: string;
   dayPillar: string;
   hourPillar: string;
+  /** The animal of the lunar year: it turns at 正月初一, the year pillar at 立春. */
   zodiac: string;
   /** "闰" for a leap month, then the month name: "闰四", "冬". */
   monthText: string;
@@ -44,6 +46,27 @@ function solarOf(m: LocalDateTime): Solar {
   return Solar.fromYmdHms(noon.getYear(), noon.getMonth(), noon.getDay(), m.hour, m.minute, m.second);
 }
 
+export type FourPillars = Pick<LunarInfo, 'yearPillar' | 'monthPillar' | 'dayPillar' | 'hourPillar'>;
+
+/** The eight characters of a lunar date of the library, by the rules of `fourPillarsOf`. */
+function eightCharOf(lunar: Lunar): FourPillars {
+  const eight = lunar.getEightChar();
+  // Sect 2: the day pillar stays on the civil day through 23:xx, while the hour takes the next
+  // day's stem (晚子时); the birth period table counts 晚子时 as the end of its own day.
+  eight.setSect(2);
+  return { yearPillar: eight.getYear(), monthPillar: eight.getMonth(), dayPillar: eight.getDay(), hourPillar: eight.getTime() };
+}
+
+/**
+ * The standard 八字 of a moment: the year turns at the exact moment of 立春 and the month at the
+ * exact moment of each 节, so year and month always form a pair the calendar has (the lunar
+ * new year and the 节's calendar day would give impossible ones such as 癸卯年 癸丑月). Takes any
+ * clock time, not only a period's moment, so an exact birth time can be reckoned the same way.
+ */
+export function fourPillarsOf(m: LocalDateTime): FourPillars {
+  return eightCharOf(solarOf(m).getLunar());
+}
+
 export function lunarInfoOf(m: LocalDateTime): LunarInfo {
   const lunar = solarOf(m).getLunar();
   const rawMonth = lunar.getMonth();
@@ -57,10 +80,8 @@ export function lunarInfoOf(m: LocalDateTime): LunarInfo {
     leap,
     lunarDay,
     weekday,
-    yearPillar: lunar.getYearInGanZhi(),
-    monthPillar: lunar.getMonthInGanZhi(),
-    dayPillar: lunar.getDayInGanZhi(),
-    hourPillar: lunar.getTimeInGanZhi(),
+    ...eightCharOf(lunar),
+    // The animal of the lunar year, which the zodiac fortune goes by: it turns at 正月初一.
     zodiac: ZodiacAnimals[lunar.getYearZhiIndex()],
     monthText: (leap ? '闰' : '') + LunarMonthNames[lunarMonth - 1],
     dayText: LunarDayNames[lunarDay - 1],

@@ -99,14 +99,35 @@ describe('true solar time of a birth period', () => {
     // 07:00–09:00 in Ürümqi is about two hours and ten minutes earlier by the sun: mostly 卯时.
     ['辰时 in 乌鲁木齐', { year: 2024, month: 3, day: 20 }, 4, PLACES.乌鲁木齐, /^04:4\d~06:4\d（约卯时）$/],
     // 早子时 there falls late on the evening before: 亥时 of the previous day.
-    ['早子时 in 乌鲁木齐', { year: 2024, month: 3, day: 20 }, 0, PLACES.乌鲁木齐, /^21:4\d~22:4\d（约亥时）$/],
+    ['早子时 in 乌鲁木齐', { year: 2024, month: 3, day: 20 }, 0, PLACES.乌鲁木齐, /^21:4\d~22:4\d（约前一日亥时）$/],
     // Far east with the sundial fast, 晚子时 runs past midnight: mostly the next day's 早子时.
-    ['晚子时 in 抚远 in early November', { year: 2023, month: 11, day: 3 }, 12, PLACES.抚远, /^00:1\d~01:1\d（约早子时）$/],
+    ['晚子时 in 抚远 in early November', { year: 2023, month: 11, day: 3 }, 12, PLACES.抚远, /^00:1\d~01:1\d（约后一日早子时）$/],
     // Beijing is a quarter of an hour behind the clock: still the chosen period, no note.
     ['寅时 in 北京', { year: 2000, month: 1, day: 1 }, 2, PLACES.北京, /^02:4\d~04:4\d$/],
     ['午时 in 上海 in early November', { year: 2023, month: 11, day: 3 }, 6, PLACES.上海, /^11:2\d~13:2\d$/],
   ] as const)('%s reads %s', (_name, day, period, centre, expected) => {
     expect(trueSolarLine(day, period, centre)).toMatch(expected);
+  });
+
+  // Reckoned by hand from the district centres and the ephemeris equation of time above (its shift
+  // in minutes after each case); the minute fractions lie on both sides of one half, so a range
+  // cut instead of rounded, or rounded the other way, reads one minute off.
+  it.each([
+    ['乐都区 丑时', { year: 2025, month: 7, day: 2 }, 1, '102.401724,36.482058', '23:46~01:46（约早子时）'], // −74.39: 74 of 120 min in 子时, 60 of them after midnight
+    ['凤凰县 早子时', { year: 1996, month: 1, day: 7 }, 0, '109.581083,27.958081', '23:13~00:13（约前一日晚子时）'], // −47.35
+    ['凤凰县 晚子时', { year: 1996, month: 1, day: 7 }, 12, '109.581083,27.958081', '22:12~23:12（约亥时）'], // −47.77
+    ['凤凰县 丑时', { year: 2012, month: 8, day: 8 }, 1, '109.581083,27.958081', '00:13~02:13'], // −47.35
+    ['抚远 晚子时', { year: 2023, month: 11, day: 3 }, 12, PLACES.抚远, '00:14~01:14（约后一日早子时）'], // +73.69
+    ['抚远 亥时', { year: 2023, month: 11, day: 3 }, 11, PLACES.抚远, '22:14~00:14（约晚子时）'], // +73.69: 60 min 晚子, 14 早子, 46 亥
+    ['喀什 早子时', { year: 2024, month: 3, day: 20 }, 0, '75.99379,39.467685', '20:56~21:56（约前一日亥时）'], // −183.57
+    ['东港区 晚子时 in February', { year: 2024, month: 2, day: 11 }, 12, '119.462267,35.42548', '22:44~23:44'], // −16.34
+    ['东港区 晚子时 in November', { year: 2024, month: 11, day: 3 }, 12, '119.462267,35.42548', '23:14~00:14'], // +14.30: 46 min still 晚子
+    ['东港区 辰时', { year: 1965, month: 9, day: 9 }, 4, '119.462267,35.42548', '07:00~09:00'], // +0.34
+    ['乐都区 晚子时', { year: 1999, month: 12, day: 31 }, 12, '102.401724,36.482058', '21:47~22:47（约亥时）'], // −73.27
+    ['三亚 亥时', { year: 2030, month: 4, day: 1 }, 11, '109.508268,18.247872', '20:14~22:14'], // −45.78
+    ['北京 早子时', { year: 2020, month: 2, day: 11 }, 0, PLACES.北京, '23:31~00:31'], // −28.57: 31 of 60 min after midnight
+  ] as const)('%s on %j, period %i at %s, reads %s', (_name, day, period, centre, expected) => {
+    expect(trueSolarLine(day, period, centre)).toBe(expected);
   });
 
   it('names another period only when the moved range lies mostly in it', () => {

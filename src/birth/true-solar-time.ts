@@ -66,23 +66,40 @@ export type TrueSolarRange = {
   end: number;
   /** The minutes the range was moved by: longitude plus equation of time. */
   shift: number;
-  /** The period the moved range lies mostly in, when it is another than the chosen one. */
+  /** The period the moved range lies mostly in, when it is another than the chosen one (or another day's). */
   otherPeriod: number | undefined;
+  /** The day of `otherPeriod` from the birth date: −1 the day before, 1 the day after. */
+  otherDay: -1 | 0 | 1;
 };
 
 function overlap(a0: number, a1: number, b0: number, b1: number): number {
   return Math.max(0, Math.min(a1, b1) - Math.max(a0, b0));
 }
 
-/** The period holding more than half of a range of clock minutes (which may cross midnight). */
-function periodHolding(start: number, end: number): number | undefined {
+const EARLY_ZI = 0;
+const LATE_ZI = BirthPeriod.hours.length - 1;
+const DAYS: readonly (-1 | 0 | 1)[] = [-1, 0, 1];
+
+/**
+ * The period, and its day, holding more than half of a range of clock minutes counted from the
+ * birth date's 00:00 (so it may start before it or end after the next midnight). 子时 is one
+ * period, 23:00 to 01:00, whose two halves the table names apart: a range mostly in 子时 is given
+ * the half that holds more of it, on the day that half belongs to.
+ */
+function periodHolding(start: number, end: number): { period: number; day: -1 | 0 | 1 } | undefined {
   const length = end - start;
-  for (let i = 0; i < PERIOD_BOUNDS.length; i++) {
-    const [p0, p1] = PERIOD_BOUNDS[i];
-    // The range may run past either midnight: count the period on the dials of both neighbouring days too.
-    let shared = 0;
-    for (const day of [-DAY_MINUTES, 0, DAY_MINUTES]) shared += overlap(start, end, p0 + day, p1 + day);
-    if (shared * 2 > length) return i;
+  for (const day of DAYS) {
+    for (let i = EARLY_ZI + 1; i < LATE_ZI; i++) {
+      const [p0, p1] = PERIOD_BOUNDS[i];
+      if (overlap(start, end, p0 + day * DAY_MINUTES, p1 + day * DAY_MINUTES) * 2 > length) return { period: i, day };
+    }
+  }
+  // The 子时 around the birth date's midnight and around the next one; a range moves by hours, not days.
+  for (const day of [0, 1] as const) {
+    const midnight = day * DAY_MINUTES;
+    const late = overlap(start, end, midnight - 60, midnight);
+    const early = overlap(start, end, midnight, midnight + 60);
+    if ((late + early) * 2 > length) return early >= late ? { period: EARLY_ZI, day } : { period: LATE_ZI, day: day === 0 ? -1 : 0 };
   }
   return undefined;
 }
@@ -99,11 +116,13 @@ export function trueSolarRange(day: LocalDate, periodIndex: number, longitude: n
   const julianDate = julianDayNumber(day) - 0.5 + middleUt / DAY_MINUTES;
   const shift = (longitude - CLOCK_MERIDIAN) * 4 + equationOfTimeMinutes(julianDate);
   const held = periodHolding(start + shift, end + shift);
+  const same = held === undefined || (held.period === periodIndex && held.day === 0);
   return {
     start: wrap(start + shift),
     end: wrap(end + shift),
     shift,
-    otherPeriod: held === undefined || held === periodIndex ? undefined : held,
+    otherPeriod: same ? undefined : held.period,
+    otherDay: same ? 0 : held.day,
   };
 }
 
@@ -122,6 +141,7 @@ export function trueSolarLine(day: LocalDate | undefined, periodIndex: number, c
   if (longitude === undefined) return BirthTexts.trueSolar.noCoordinates;
   if (day === undefined) return BirthTexts.trueSolar.noDate;
   const r = trueSolarRange(day, periodIndex, longitude);
-  const note = r.otherPeriod === undefined ? '' : BirthTexts.trueSolar.aroundPeriod(periodName(r.otherPeriod));
+  const otherDay = r.otherDay === -1 ? BirthTexts.trueSolar.dayBefore : r.otherDay === 1 ? BirthTexts.trueSolar.dayAfter : '';
+  const note = r.otherPeriod === undefined ? '' : BirthTexts.trueSolar.aroundPeriod(periodName(r.otherPeriod), otherDay);
   return `${clock(r.start)}~${clock(r.end)}${note}`;
 }

@@ -2,12 +2,20 @@ import React, { useMemo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
-import { ArchiveModel, LunarCalendar, periodHour, periodLabel, PillarColumn } from '../birth';
+import {
+  ArchiveModel,
+  momentReckoning,
+  periodHour,
+  periodLabel,
+  PillarColumn,
+  recordDateText,
+  recordMomentText,
+  zodiacPinyinOfAnimal,
+} from '../birth';
 import { debugLog } from '../platform/debug-log';
 import { screenWidth } from '../platform/screen';
 import { colors } from '../platform/theme';
 import { ChartingTexts } from './charting-texts';
-import { recordMomentText, zodiacPinyinOfAnimal } from './fortune-links';
 
 export const ARCHIVE_CARD_HEIGHT = 145;
 export const ARCHIVE_CARD_GAP = 12;
@@ -30,13 +38,10 @@ function cardMoment(record: ArchiveModel): { text: string; pillars: Pillars; zod
     return { text: '', pillars: NO_PILLARS, zodiac: undefined };
   }
   debugLog('beBorn ', text, ' ', periodHour(record.birth_time));
-  try {
-    const info = LunarCalendar(text);
-    return { text, pillars: [info.yearPillar, info.monthPillar, info.dayPillar, info.hourPillar], zodiac: info.zodiac };
-  } catch (e) {
-    debugLog('beBorn ', e);
-    return { text, pillars: NO_PILLARS, zodiac: undefined };
-  }
+  const reckoning = momentReckoning(text);
+  if (!reckoning) return { text, pillars: NO_PILLARS, zodiac: undefined };
+  const { yearPillar, monthPillar, dayPillar, hourPillar } = reckoning.pillars;
+  return { text, pillars: [yearPillar, monthPillar, dayPillar, hourPillar], zodiac: reckoning.zodiac };
 }
 
 export type ArchiveCardActions = {
@@ -102,7 +107,7 @@ export function ArchiveCard({ record, actions }: { record: ArchiveModel; actions
           </View>
           <View style={styles.texts}>
             <Text style={styles.name} numberOfLines={1}>{`${record.name ?? ''} ${sex}`}</Text>
-            <Text style={styles.birth} numberOfLines={2}>{`${record.birth ?? ''} ${periodLabel(record.birth_time)}`}</Text>
+            <Text style={styles.birth} numberOfLines={2}>{`${recordDateText(record)} ${periodLabel(record.birth_time)}`}</Text>
           </View>
           <View style={styles.pillars} testID="archive-card-pillars">
             {pillars.map((p, i) => (

@@ -184,6 +184,9 @@ export class ArchiveListController extends Controller {
         case 'badRecord':
           showTopToast(Texts.badRecord(reading.position));
           return;
+        case 'impossibleRecord':
+          showTopToast(Texts.impossibleRecord(reading.position, reading.name, reading.problem));
+          return;
         case 'records': {
           const { added, skipped } = ArchiveLibrary.addAll(reading.records);
           debugLog('ArchiveList imported ', added, ' skipped ', skipped);

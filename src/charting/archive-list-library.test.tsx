@@ -407,6 +407,11 @@ describe('import', () => {
       () => pickerHands(archiveFileText(backup).replace('"birth_time":12', '"birth_time":"12"')),
       '文件中第 2 条档案无法读取，未导入任何档案',
     ],
+    [
+      'a backup with a day its calendar does not have',
+      () => pickerHands(archiveFileText(backup).replace('"birth":"1970-12-31"', '"birth":"1985-02-30"')),
+      '文件中第 3 条档案（旧）的出生日期在其历法中不存在，未导入任何档案',
+    ],
     ['a file too large to be a backup', () => pickerHands(' '.repeat(10 * 1024 * 1024 + 1)), '所选文件过大，不是档案导出文件，未导入任何档案'],
     ['a file the picker cannot hand over', () => pick.mockRejectedValueOnce(new Error('picker busy')), '无法读取所选文件，未导入任何档案'],
     ['a closed picker', () => pick.mockResolvedValueOnce({ canceled: true, assets: null }), undefined],

@@ -89,7 +89,7 @@ describe('archive list page', () => {
     // Lunar 2020 四月十五 is 7 May 2020, after 立夏: a 辛巳 month, not the 庚辰 of 15 April.
     add('阴', { year: 2020, month: 4, day: 15 }, 6, { calendar: 1 });
     await mountPage();
-    expect(cardLines(cards()[0])).toEqual({ birthLine: '2020-04-15 午时(11:01~13:00)', pillars: '庚子辛巳庚戌壬午' });
+    expect(cardLines(cards()[0])).toEqual({ birthLine: '2020年四月十五 午时(11:01~13:00)', pillars: '庚子辛巳庚戌壬午' });
     fireEvent.press(within(cards()[0]).getByText('生肖运势'));
     await act(async () => {});
     expect(openedWebPage().args).toEqual({ mold: 2, url: `${zodiacSiteBase}shu/` });
@@ -97,16 +97,32 @@ describe('archive list page', () => {
 
   it.each([
     // Lunar 1990 正月初一 is 27 January 1990, the first day of the 马 year.
-    ['a plain month', { year: 1990, month: 1, day: 1 }, false, { year: 1990, month: 1, day: 27 }],
+    ['a plain month', { year: 1990, month: 1, day: 1 }, false, { year: 1990, month: 1, day: 27 }, '1990年正月初一', '1990-01-27'],
     // 2020 闰四月二十 is 11 June, 四月二十 would be 12 May.
-    ['the leap month', { year: 2020, month: 4, day: 20 }, true, { year: 2020, month: 6, day: 11 }],
-  ])('reckons a 阴历 record in %s as the 阳历 record of its day', async (_name, lunar, leap, solar) => {
+    ['the leap month', { year: 2020, month: 4, day: 20 }, true, { year: 2020, month: 6, day: 11 }, '2020年闰四月二十', '2020-06-11'],
+  ])('reckons a 阴历 record in %s as the 阳历 record of its day, each dated in its own calendar', async (_name, lunar, leap, solar, lunarText, solarText) => {
     saveBirthArchive({ name: '阴', sexIndex: 0, calendarIndex: 1, birthDate: { ...lunar, leap }, periodIndex: 4, placeLabel: '' });
     add('阳', solar, 4, { calendar: 0 });
     await mountPage();
     const [fromLunar, fromSolar] = cards().map(cardLines);
     expect(fromLunar.pillars).toBe(fromSolar.pillars);
     expect(fromLunar.pillars).toHaveLength(8);
+    expect([fromLunar.birthLine, fromSolar.birthLine]).toEqual([`${lunarText} 辰时(07:01~09:00)`, `${solarText} 辰时(07:01~09:00)`]);
+  });
+
+  it.each([
+    // 立春 2023 fell on 4 February: 28 January is still the 壬寅 year's 丑 month, though the 兔 year has begun.
+    [{ year: 2023, month: 1, day: 28 }, 6, '壬寅癸丑丙戌甲午'],
+    // 立春 2024 at 16:27 on 4 February: 申时 before it, 酉时 after it, 晚子时 on the same day pillar.
+    [{ year: 2024, month: 2, day: 4 }, 8, '癸卯乙丑戊戌庚申'],
+    [{ year: 2024, month: 2, day: 4 }, 9, '甲辰丙寅戊戌辛酉'],
+    [{ year: 2024, month: 2, day: 4 }, 12, '甲辰丙寅戊戌甲子'],
+    // 芒种 2020 at 12:58 on 5 June: 卯时 is still the 巳 month.
+    [{ year: 2020, month: 6, day: 5 }, 3, '庚子辛巳己卯丁卯'],
+  ])('shows the 八字 of %j, period %i, by the moments of 立春 and the 节: %s', async (day, period, pillars) => {
+    add('八字', day, period, { calendar: 0 });
+    await mountPage();
+    expect(cardLines(cards()[0]).pillars).toBe(pillars);
   });
 
   it('opens the chart of a leap-month record with leap=true', async () => {

@@ -4,6 +4,7 @@ import {
   birthDateText,
   calendarKindOf,
   CalendarKind,
+  compareDates,
   formatYmd,
   keepOnCalendar,
   LocalDate,
@@ -18,7 +19,6 @@ import {
   periodLabel,
   RegionLoader,
   RegionNode,
-  sameDay,
   saveBirthArchive,
   solarDayOf,
   todayLocal,
@@ -145,15 +145,18 @@ export class ChartInputController extends Controller implements RegionLoader {
     return solarDayOf(this.birthDate, this.calendar, this.birthDate.leap);
   }
 
-  /** Whether the birth date is today's date: a lunar date is compared by the day it falls on. */
-  private get birthIsToday(): boolean {
+  /**
+   * Whether the birth date lies after today: a lunar date is compared by the day it falls on.
+   * Today itself is a birth date like any other (a baby born today can be charted).
+   */
+  private get birthIsFuture(): boolean {
     const day = this.birthSolarDay;
-    return day !== undefined && sameDay(day, todayLocal());
+    return day !== undefined && compareDates(day, todayLocal()) > 0;
   }
 
-  /** The date row's value: a date on today's calendar day counts as not chosen. */
+  /** The date row's value: a date after today counts as not chosen. */
   get dateText(): string {
-    return this.birthIsToday ? Texts.noDate : birthDateText(this.birthDate, this.calendar);
+    return this.birthIsFuture ? Texts.noDate : birthDateText(this.birthDate, this.calendar);
   }
 
   get periodText(): string {
@@ -241,7 +244,7 @@ export class ChartInputController extends Controller implements RegionLoader {
   /** The first failing check of 开始排盘, in order; undefined when the form is complete. */
   validationMessage(): string | undefined {
     if (this.personName === '') return Texts.noName;
-    if (this.birthIsToday) return Texts.noDate;
+    if (this.birthIsFuture) return Texts.noDate;
     if (this.periodIndex === -1) return Texts.noPeriod;
     if (!this.placeChosen) return Texts.noPlace;
     return undefined;

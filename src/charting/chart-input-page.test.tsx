@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { ArchiveStore, todayLocal } from '../birth';
+import { ArchiveStore, dateOfJulianDayNumber, julianDayNumber, todayLocal } from '../birth';
 import { tryFindController } from '../platform/controller';
 import { RouteDefinition } from '../platform/navigator';
 import { routeManager } from '../platform/route-manager';
@@ -62,10 +62,11 @@ function selectedLabel(testID: string): string {
 }
 
 /** Fills the form as the pickers would hand their answers over. */
-function fill(c: ChartInputController, form: { name?: string; date?: 'today'; period?: number; place?: boolean }): void {
+function fill(c: ChartInputController, form: { name?: string; date?: 'today' | 'tomorrow'; period?: number; place?: boolean }): void {
   act(() => {
     if (form.name !== undefined) fireEvent.changeText(screen.getByTestId('name-input'), form.name);
     if (form.date === 'today') c.onDateConfirmed(todayLocal());
+    if (form.date === 'tomorrow') c.onDateConfirmed(dateOfJulianDayNumber(julianDayNumber(todayLocal()) + 1));
     if (form.period !== undefined) c.onPeriodConfirmed([form.period]);
     if (form.place) c.onFinish(STREET_PATH);
   });
@@ -81,7 +82,8 @@ describe('开始排盘 checks', () => {
   it.each([
     ['a fresh page', '请选择姓名', {}],
     ['a name only (1990-01-01 passes the date check)', '请选择出生时辰', { name: '张三' }],
-    ["a name, today's date and a period", '请选择出生年月日', { name: '张三', date: 'today' as const, period: 2 }],
+    ["a name, tomorrow's date and a period", '请选择出生年月日', { name: '张三', date: 'tomorrow' as const, period: 2 }],
+    ["a name, today's date and a period, no place", '请选择出生地点', { name: '张三', date: 'today' as const, period: 2 }],
     ['a name and a period, no place', '请选择出生地点', { name: '张三', period: 2 }],
     ['a name of blanks, a period, no place', '请选择出生地点', { name: '   ', period: 2 }],
   ])('%s → %s', async (_, message, form) => {
@@ -95,10 +97,14 @@ describe('开始排盘 checks', () => {
     expect(dialogMessage()).toBeUndefined();
   });
 
-  it("shows today's date as not chosen on the date row", async () => {
+  it("shows today's date as chosen and a later one as not chosen on the date row", async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.setSystemTime(new Date(2024, 4, 15, 23, 59, 0));
     const c = await mountPage();
     expect(valueOf('date-row-value')).toBe('1990年01月01日');
     fill(c, { date: 'today' });
+    expect(valueOf('date-row-value')).toBe('2024年05月15日');
+    fill(c, { date: 'tomorrow' });
     expect(valueOf('date-row-value')).toBe('请选择出生年月日');
   });
 });
@@ -277,13 +283,18 @@ describe('阴历 dates', () => {
 
   it.each([
     // 15 May 2024 is lunar 四月初八.
-    ['lunar 四月初八 is today', '阴历', { year: 2024, month: 4, day: 8 }, '请选择出生年月日'],
-    ['lunar 四月初七 was yesterday', '阴历', { year: 2024, month: 4, day: 7 }, '2024年四月初七'],
-    ['solar 2024-04-08 is not today', '阳历', { year: 2024, month: 4, day: 8 }, '2024年04月08日'],
-    ['solar 2024-05-15 is today', '阳历', { year: 2024, month: 5, day: 15 }, '请选择出生年月日'],
-  ])('the date check compares real days: %s', async (_name, calendar, date, rowText) => {
+    ['lunar 四月初八 is today', '阴历', { year: 2024, month: 4, day: 8 }, '2024年四月初八', '2024-05-15'],
+    ['lunar 四月初九 is tomorrow', '阴历', { year: 2024, month: 4, day: 9 }, '请选择出生年月日', '2024-05-15'],
+    ['lunar 四月初七 was yesterday', '阴历', { year: 2024, month: 4, day: 7 }, '2024年四月初七', '2024-05-15'],
+    ['solar 2024-04-08 is long past', '阳历', { year: 2024, month: 4, day: 8 }, '2024年04月08日', '2024-05-15'],
+    ['solar 2024-05-15 is today', '阳历', { year: 2024, month: 5, day: 15 }, '2024年05月15日', '2024-05-15'],
+    ['solar 2024-05-16 is tomorrow', '阳历', { year: 2024, month: 5, day: 16 }, '请选择出生年月日', '2024-05-15'],
+    // On 10 May 2020: 四月初一 was 23 April, 闰四月初一 is 23 May, still to come.
+    ['lunar 2020 四月初一 is past', '阴历', { year: 2020, month: 4, day: 1, leap: false }, '2020年四月初一', '2020-05-10'],
+    ['lunar 2020 闰四月初一 is to come', '阴历', { year: 2020, month: 4, day: 1, leap: true }, '请选择出生年月日', '2020-05-10'],
+  ])('the date check compares real days: %s', async (_name, calendar, date, rowText, today) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    jest.setSystemTime(new Date(2024, 4, 15, 10, 30, 0));
+    jest.setSystemTime(new Date(`${today}T10:30:00`));
     const c = await mountPage();
     fireEvent.press(screen.getByText(calendar));
     fill(c, { name: '张三', period: 2 });

@@ -1,6 +1,13 @@
 // What the charting pages and their controllers say to the user.
 // Only src/charting reads this module; the calendar's own words (pillars, periods, zodiac) come from src/birth.
-import type { ArchiveOrder } from '../birth';
+import type { ArchiveOrder, RecordProblem } from '../birth';
+
+const RECORD_PROBLEMS: Record<RecordProblem, string> = {
+  sex: '性别无效',
+  calendar: '历法无效',
+  date: '出生日期在其历法中不存在',
+  period: '出生时辰无效',
+};
 
 export const ChartingTexts = {
   validationDialogTitle: '提示',
@@ -64,6 +71,9 @@ export const ChartingTexts = {
     exported: (count: number) => `已导出 ${count} 条档案`,
     imported: (added: number, skipped: number) => `已导入 ${added} 条，跳过 ${skipped} 条`,
     badRecord: (position: number) => `文件中第 ${position} 条档案无法读取，未导入任何档案`,
+    /** A readable record the form could never have made; its name, when it has one, says which. */
+    impossibleRecord: (position: number, name: string | null, problem: RecordProblem) =>
+      `文件中第 ${position} 条档案${name ? `（${name}）` : ''}的${RECORD_PROBLEMS[problem]}，未导入任何档案`,
   },
   archiveCard: {
     edit: '编辑',

@@ -1,4 +1,4 @@
-import { ArchiveModel } from '../birth';
+import { ArchiveModel, zodiacPinyinOf } from '../birth';
 import { setLogSink } from '../platform/debug-log';
 import { routeManager } from '../platform/route-manager';
 import { chartSiteBase, constellationSiteBase, zodiacSiteBase } from '../settings';
@@ -9,7 +9,6 @@ import {
   constellationLink,
   openFortunePage,
   zodiacLink,
-  zodiacPinyinOf,
 } from './fortune-links';
 
 function record(patch: Partial<ArchiveModel>): ArchiveModel {

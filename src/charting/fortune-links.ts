@@ -1,15 +1,12 @@
 import {
   ArchiveModel,
-  birthMoment,
   formatYmd,
   isLeapMonthRecord,
   LocalDate,
-  LunarCalendar,
-  momentText,
   parseMomentText,
   parseYmd,
-  recordSolarDay,
-  ZodiacPinyin,
+  recordMomentText,
+  zodiacPinyinOf,
 } from '../birth';
 import { debugLog } from '../platform/debug-log';
 import { routeManager } from '../platform/route-manager';
@@ -73,38 +70,6 @@ export function chartLinkFromRecord(record: ArchiveModel): string {
     record.calendar_type,
     record.name ?? '',
   );
-}
-
-/**
- * The record's birth moment as text ("1990-01-01 03:01:00") on the Gregorian day of the birth, a
- * lunar date converted first; undefined without a date its calendar has.
- */
-export function recordMomentText(record: ArchiveModel): string | undefined {
-  const day = recordSolarDay(record);
-  return day ? momentText(birthMoment(day, record.birth_time)) : undefined;
-}
-
-/** Pinyin of the zodiac animal of the record's lunar year; "" when unknown. */
-export function zodiacPinyinOf(record: ArchiveModel): string {
-  const text = recordMomentText(record);
-  if (text === undefined) return '';
-  let animal: string;
-  try {
-    animal = LunarCalendar(text).zodiac;
-  } catch (e) {
-    // A stored year outside the calendar library's range: no zodiac, the link just has no animal.
-    debugLog('zodiacStr01 ', e);
-    return '';
-  }
-  return zodiacPinyinOfAnimal(animal);
-}
-
-/** Pinyin of a zodiac animal ("" when unknown), with its two log lines. */
-export function zodiacPinyinOfAnimal(animal: string): string {
-  debugLog('zodiacStr01 ', animal);
-  const pinyin = ZodiacPinyin[animal] ?? '';
-  debugLog('zodiacStr02 ', pinyin);
-  return pinyin;
 }
 
 export function zodiacLink(record: ArchiveModel): string {

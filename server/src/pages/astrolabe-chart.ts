@@ -1,7 +1,7 @@
 // Birth data of the chart link, checked, and the Ziwei Doushu chart and horoscopes computed by iztro.
 import { createRequire } from 'node:module';
 import { astro } from 'iztro';
-import { LunarMonth } from 'lunar-typescript';
+import { Lunar, LunarMonth, Solar } from 'lunar-typescript';
 
 // iztro finds the key of a translated word (kot) by scanning every language's table on each call,
 // which was most of a chart's time. The tables never change, so each answer is kept; iztro's
@@ -31,11 +31,17 @@ export interface BirthInput {
   calendar: 'solar' | 'lunar';
   leap: boolean;
   name: string;
+  /** The Gregorian day of the birth (a lunar date converted), which the chart is drawn from. */
+  solarYear: number;
+  solarMonth: number;
+  solarDay: number;
 }
 
 export const TIME_LABELS = ['早子时', '丑时', '寅时', '卯时', '辰时', '巳时', '午时', '未时', '申时', '酉时', '戌时', '亥时', '晚子时'];
 export const MIN_YEAR = 1900;
 export const MAX_YEAR = 2100;
+/** Clock hour of each time index, at minute 1 as the app's birth moment: inside the period, not on its edge. */
+const PERIOD_HOURS = [0, 1, 3, 5, 7, 9, 11, 13, 15, 17, 19, 21, 23];
 const NAME_MAX = 32;
 
 type Query = Record<string, unknown>;
@@ -62,7 +68,7 @@ export function parseBirthQuery(query: unknown): BirthInput | undefined {
   const ymd = parseYmd(one(q, 'd'));
   if (!ymd) return undefined;
   const [year, month, day] = ymd;
-  if (year < MIN_YEAR || year > MAX_YEAR) return undefined;
+  if (year < MIN_YEAR - 1 || year > MAX_YEAR) return undefined;
   const tText = one(q, 't') ?? '';
   if (!/^\d{1,2}$/.test(tText) || Number(tText) > 12) return undefined;
   const gText = one(q, 'g');
@@ -74,25 +80,47 @@ export function parseBirthQuery(query: unknown): BirthInput | undefined {
   const leap = leapText === 'true';
   const name = one(q, 'n') ?? '';
   if ([...name].length > NAME_MAX) return undefined;
-  if (calendar === 'solar') {
-    if (!isSolarDate(year, month, day)) return undefined;
-  } else {
-    if (month < 1 || month > 12 || day < 1) return undefined;
-    const lm = LunarMonth.fromYm(year, leap ? -month : month);
-    if (!lm || day > lm.getDayCount()) return undefined;
-  }
-  return { year, month, day, timeIndex: Number(tText), gender, calendar, leap, name };
+  const solar = calendar === 'solar' ? (isSolarDate(year, month, day) ? [year, month, day] : undefined) : solarOfLunar(year, month, day, leap);
+  // A lunar date is bounded by its solar day: lunar 1899's last days are solar 1900, lunar 2100's are 2101.
+  if (!solar || solar[0] < MIN_YEAR || solar[0] > MAX_YEAR) return undefined;
+  const [solarYear, solarMonth, solarDay] = solar;
+  return { year, month, day, timeIndex: Number(tText), gender, calendar, leap, name, solarYear, solarMonth, solarDay };
 }
 
-export function computeChart(b: BirthInput): ChartAstrolabe | undefined {
-  const date = `${b.year}-${b.month}-${b.day}`;
+/** The Gregorian day of a lunar date, or undefined when the lunar calendar has no such day. */
+function solarOfLunar(year: number, month: number, day: number, leap: boolean): number[] | undefined {
+  if (year < MIN_YEAR - 1 || month < 1 || month > 12 || day < 1) return undefined;
   try {
-    return b.calendar === 'solar'
-      ? astro.bySolar(date, b.timeIndex, b.gender, true, 'zh-CN')
-      : astro.byLunar(date, b.timeIndex, b.gender, b.leap, true, 'zh-CN');
+    const lm = LunarMonth.fromYm(year, leap ? -month : month);
+    if (!lm || day > lm.getDayCount()) return undefined;
+    const s = Lunar.fromYmd(year, leap ? -month : month, day).getSolar();
+    return [s.getYear(), s.getMonth(), s.getDay()];
   } catch {
     return undefined;
   }
+}
+
+export function computeChart(b: BirthInput): ChartAstrolabe | undefined {
+  // Every chart is drawn from its solar day: iztro's own lunar path builds day 30 of the plain month
+  // before it looks at the leap flag, and so refuses 闰X月三十 where the plain month has 29 days.
+  const date = `${b.solarYear}-${b.solarMonth}-${b.solarDay}`;
+  try {
+    return astro.bySolar(date, b.timeIndex, b.gender, true, 'zh-CN');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The 四柱 of the birth as the app's cards show them, the standard 八字 of the period's moment:
+ * year at the exact moment of 立春, month at the exact moment of each 节, the day pillar kept
+ * through 晚子时 with the next day's hour stem. iztro's own line turns the year at 正月初一.
+ */
+export function birthPillars(b: BirthInput): string {
+  const lunar = Solar.fromYmdHms(b.solarYear, b.solarMonth, b.solarDay, PERIOD_HOURS[b.timeIndex], 1, 0).getLunar();
+  const eight = lunar.getEightChar();
+  eight.setSect(2);
+  return [eight.getYear(), eight.getMonth(), eight.getDay(), eight.getTime()].join(' ');
 }
 
 export interface ScopeView {

@@ -2,7 +2,7 @@
 // spans move the horoscope date. The app's kind-1 scripts remove the header, the form, the
 // centre link, the footer and the palace-line canvas, and click the spans by position.
 import { esc, htmlDocument, scriptJson } from './html-text';
-import { TIME_LABELS, type BirthInput, type ChartAstrolabe, type HoroscopeView } from './astrolabe-chart';
+import { birthPillars, TIME_LABELS, type BirthInput, type ChartAstrolabe, type HoroscopeView } from './astrolabe-chart';
 
 // Grid cell (row, column) of each palace index; index 0 is the 寅 palace at the bottom left,
 // and the branches run round the board anticlockwise from there.
@@ -134,7 +134,7 @@ export function astrolabePage(birth: BirthInput, chart: ChartAstrolabe, view: Ho
     ['性别', chart.gender],
     ['阳历', chart.solarDate, 'wide'],
     ['农历', chart.lunarDate, 'wide'],
-    ['四柱', chart.chineseDate, 'wide'],
+    ['四柱', birthPillars(birth), 'wide'],
     ['时辰', `${chart.time} ${chart.timeRange}`, 'wide'],
     ['生肖', chart.zodiac],
     ['星座', chart.sign],
@@ -190,7 +190,8 @@ ${FOOTER}
 
 // Runs in the page. Each span shifts the horoscope date by its scope, asks the server for that
 // date's scopes and redraws the centre texts and palace marks; a late answer to an older click
-// is dropped. Plain ES5 so that old web views run it.
+// is dropped. The server draws China's day and hour; where the device's own clock says another,
+// the page moves to the device's (the user's) day at once. Plain ES5 so that old web views run it.
 const CLIENT_SCRIPT = `(function(){
 var astro=document.getElementById('astrolabe');if(!astro)return;
 var view=ASTRO_VIEW;var seq=0;
@@ -236,4 +237,7 @@ function drawLines(){var c=document.getElementById('palace-line');var board=astr
  ctx.moveTo(pts[0][0],pts[0][1]);ctx.lineTo(pts[3][0],pts[3][1]);ctx.stroke();}
 apply(view);
 window.addEventListener('resize',drawLines);
+var dev=new Date();var dh=dev.getHours();
+var own={y:dev.getFullYear(),m:dev.getMonth()+1,d:dev.getDate(),h:dh===23?12:Math.floor((dh+1)/2)};
+if((own.y!==cur.y||own.m!==cur.m||own.d!==cur.d||own.h!==cur.h)&&own.y>=1900&&own.y<=2100)load(own);
 })();`;

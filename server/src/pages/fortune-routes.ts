@@ -15,8 +15,35 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-function localDate(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+export interface ChinaTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  /** yyyy-MM-dd */
+  date: string;
+}
+
+const CHINA_CLOCK = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'Asia/Shanghai',
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+});
+
+/**
+ * The wall clock in China at an instant. The pages' "today" is the user's day, and the services
+ * usually run in UTC: read in the process's own zone, 02:00 in 北京 would still be yesterday.
+ */
+export function chinaTime(ms: number): ChinaTime {
+  const parts: Record<string, number> = {};
+  for (const p of CHINA_CLOCK.formatToParts(new Date(ms))) if (p.type !== 'literal') parts[p.type] = Number(p.value);
+  const { year, month, day, hour, minute } = parts;
+  return { year, month, day, hour, minute, date: `${year}-${pad2(month)}-${pad2(day)}` };
 }
 
 /** The birth part of the chart query in its checked form, for the page's horoscope requests. */
@@ -57,9 +84,10 @@ export function registerFortuneRoutes(app: FastifyInstance, clock: Clock, charts
     reply.type('text/html; charset=utf-8');
     const birth = parseBirthQuery(request.query);
     if (!birth) return invalidAstrolabePage();
-    const now = new Date(clock());
+    // The page moves to the device's own day and hour by itself where they differ from China's.
+    const now = chinaTime(clock());
     try {
-      return await charts.page(birth, localDate(now), timeIndexOfHour(now.getHours()), birthQuery(birth));
+      return await charts.page(birth, now.date, timeIndexOfHour(now.hour), birthQuery(birth));
     } catch (error) {
       if (error instanceof ChartBusyError) return busy(reply, true);
       throw error;
@@ -98,7 +126,7 @@ export function registerFortuneRoutes(app: FastifyInstance, clock: Clock, charts
       reply.code(404);
       return zodiacNotFoundPage();
     }
-    return zodiacPage(animal, zodiacDay(new Date(clock())));
+    return zodiacPage(animal, zodiacDay(chinaTime(clock())));
   });
   app.get<{ Params: { pinyin: string } }>('/sxys/:pinyin', async (request, reply) => {
     if (!PINYINS.includes(request.params.pinyin)) {
@@ -116,7 +144,7 @@ export function registerFortuneRoutes(app: FastifyInstance, clock: Clock, charts
       reply.code(404);
       return constellationNotFoundPage();
     }
-    return constellationPage(cid, localDate(new Date(clock())));
+    return constellationPage(cid, chinaTime(clock()).date);
   });
 
   app.get(LUKA_PNG_PATH, async (_request, reply) => reply.type('image/png').send(LUKA_PNG));

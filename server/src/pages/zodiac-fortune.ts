@@ -65,10 +65,11 @@ export interface ZodiacDay {
   ji: string[];
 }
 
-export function zodiacDay(now: Date): ZodiacDay {
-  const lunar = Solar.fromDate(now).getLunar();
+/** The day of a wall-clock moment in China (the user's day), not of the services' own zone. */
+export function zodiacDay(now: { year: number; month: number; day: number; hour: number; minute: number }): ZodiacDay {
+  const lunar = Solar.fromYmdHms(now.year, now.month, now.day, now.hour, now.minute, 0).getLunar();
   const yearBranch = BRANCHES.indexOf(lunar.getYearZhiByLiChun());
-  const solarYear = now.getFullYear();
+  const solarYear = now.year;
   const year = (((solarYear - 4) % 12) + 12) % 12 === yearBranch ? solarYear : solarYear - 1;
   return {
     year,
