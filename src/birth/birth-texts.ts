@@ -26,4 +26,8 @@ export const BirthTexts = {
     /** After the range when it mostly covers another period than the one chosen. */
     aroundPeriod: (period: string) => `（约${period}）`,
   },
+  /** After the true-solar range when the place has no centre of its own and shows a larger region's. */
+  centreNote: {
+    inherited: '（按上级地区中心推算）',
+  },
 } as const;

@@ -8,11 +8,12 @@ export const NO_NAME_LETTER = '#';
 /**
  * Place names whose first character the word dictionary reads as in common words, not as the place
  * is called: 单 is shàn in 单县, 乐 yuè in 乐清, 涡 guō along the 涡河, 曾 zēng as the family name
- * in 曾家 and the like. Only the syllables of the listed word change, so a name that merely shares
- * its first character (乐山, 长子县, 莘县, 尉氏县) keeps the dictionary's reading. The words come
- * from the names of the district data whose first character has readings of different letters
- * (server/tools/scan-place-readings.ts lists them); 六安, 蚌埠 and 亳州 start with the same letter
- * either way and are listed for their reading.
+ * in 曾家, 解 xiè in 解州 and 解店, 朝 zhāo in 朝歌 and the like. Only the syllables of the listed
+ * word change, so a name that merely shares its first character (乐山, 长子县, 莘县, 尉氏县,
+ * 解放街道, 朝阳区) keeps the dictionary's reading. The words come from the names of the district
+ * data whose first character has readings of different letters (server/tools/scan-place-readings.ts
+ * lists them); 六安, 蚌埠 and 亳州 start with the same letter either way and are listed for their
+ * reading.
  */
 export const PLACE_READINGS: Readonly<Record<string, string>> = {
   单县: 'shàn xiàn',
@@ -62,6 +63,9 @@ export const PLACE_READINGS: Readonly<Record<string, string>> = {
   栎阳: 'yuè yáng',
   酂城: 'cuó chéng',
   厦港: 'xià gǎng',
+  解州: 'xiè zhōu',
+  解店: 'xiè diàn',
+  朝歌: 'zhāo gē',
 };
 
 let convert: PinyinModule['pinyin'] | undefined;

@@ -84,7 +84,7 @@ describe('RegionPicker', () => {
     expect(loader.onDataLoad).toHaveBeenLastCalledWith(0, '', '', '');
     expect(new URL(server.urls[0], 'http://x').searchParams.get('keywords')).toBe('');
     expect(rowNames()).toEqual([
-      'A', '澳門特別行政區', 'B', '北京市', 'C', '重庆市', 'F', '福建省', 'G', '广东省', '广西壮族自治区', 'H', '黑龙江省',
+      'A', '澳門特別行政區', 'B', '北京市', 'C', '重庆市', 'F', '福建省', 'G', '广东省', '广西壮族自治区', 'H', '黑龙江省', '海南省',
     ]);
     expect(markedRows()).toEqual([]);
 
