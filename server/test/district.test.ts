@@ -182,7 +182,7 @@ describe('district lookup', () => {
       if (before) assert.ok(before.equals(body), `the same bytes again for ${accept}`);
       seen.set(String(accept), body);
     }
-    const provinces = (expected.districts as Entry[])[0].districts;
+    const provinces = expected.districts[0].districts;
     assert.equal(provinces.length, 34);
     assert.ok(provinces.find((p) => p.name === '广东省')?.districts.find((c) => c.name === '深圳市')?.districts.some((d) => d.name === '南山区'));
   });
@@ -201,7 +201,7 @@ describe('every path of the district data', () => {
   const ask = (keywords: string): Entry[] => {
     const lookup = lookUpDistrict(tree, { keywords, subdistrict: '1', key: KEY }, KEY);
     assert.ok(!lookup.refused, keywords);
-    return (districtReply(lookup.found, lookup.depth) as { districts: Entry[] }).districts;
+    return districtReply(lookup.found, lookup.depth).districts;
   };
 
   // The picker's walk: each chosen region is looked up by its code; an answer that names another

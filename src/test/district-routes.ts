@@ -2,7 +2,12 @@
 // down to two streets, plus regions whose lookup fails in each way the real service can fail. Like
 // the real service it takes a name or a code as keywords; a name gives the first region of that
 // name, level by level, so the name 南山区 finds the one in 鹤岗 and only the code finds 深圳's.
+// Where a test asks, it answers from the local services' own region data instead.
 // Imports nothing of the app: the settings mock of the region tests loads this file while it is built.
+import path from 'path';
+
+import { districtReply, lookUpDistrict } from '../../server/src/district/district-routes';
+import { DistrictTree, loadDistrictTree } from '../../server/src/district/district-tree';
 import { closedPort, LoopbackServer, Responder, serveLoopback } from './loopback-server';
 
 type Region = { name: string; adcode: string; center: string; children?: Region[] };
@@ -117,12 +122,26 @@ function entry(region: Region, depth: number): Record<string, unknown> {
 
 export const DISTRICT_PATH = '/v3/config/district';
 
-/** The district lookups of the loopback server: while `fixed` gives a reply, every lookup gets it. */
-function districtRoute(fixed: () => object | undefined): Responder {
+// The local services' own region data, loaded once for every test of a file that asks for it.
+let localTree: DistrictTree | undefined;
+function localDistrictTree(): DistrictTree {
+  localTree ??= loadDistrictTree(path.resolve(__dirname, '../../server/data-build/districts.json.gz'));
+  return localTree;
+}
+
+/** How the district lookups are answered: the small tree above, one fixed reply, or the local services' data. */
+type DistrictSource = { fixed: object } | { localKey: string } | undefined;
+
+/** The district lookups of the loopback server, from the source `source` names at each request. */
+function districtRoute(source: () => DistrictSource): Responder {
   const headers = { 'Content-Type': 'application/json;charset=UTF-8' };
   return ({ query }) => {
-    const reply = fixed();
-    if (reply) return { headers, body: reply };
+    const chosen = source();
+    if (chosen && 'fixed' in chosen) return { headers, body: chosen.fixed };
+    if (chosen) {
+      const lookup = lookUpDistrict(localDistrictTree(), query, chosen.localKey);
+      return { headers, body: lookup.refused ?? districtReply(lookup.found, lookup.depth) };
+    }
     const keywords = query.keywords ?? '';
     const region = keywords === '' ? country : find(keywords);
     const failing = region ? FAILING_LOOKUPS[region.name] : undefined;
@@ -161,6 +180,11 @@ export type DistrictServerHandle = {
   pointAtClosedServer(): Promise<void>;
   /** Makes the server answer every lookup with this reply (a refusal, say) until the test ends. */
   answerEverythingWith(reply: object): void;
+  /**
+   * Makes the server answer as the local services do, from their whole region data and with their
+   * check of `key`, until the test ends.
+   */
+  answerFromLocalData(key: string): void;
 };
 
 /**
@@ -169,10 +193,10 @@ export type DistrictServerHandle = {
  */
 export function runDistrictServer(): DistrictServerHandle {
   const server: LoopbackServer = serveLoopback();
-  let fixedReply: object | undefined;
+  let source: DistrictSource;
   beforeEach(() => {
-    fixedReply = undefined;
-    server.route(DISTRICT_PATH, districtRoute(() => fixedReply));
+    source = undefined;
+    server.route(DISTRICT_PATH, districtRoute(() => source));
     liveDistrict.base = server.origin;
   });
   return {
@@ -183,7 +207,12 @@ export function runDistrictServer(): DistrictServerHandle {
       liveDistrict.base = `http://127.0.0.1:${await closedPort()}`;
     },
     answerEverythingWith(reply) {
-      fixedReply = reply;
+      source = { fixed: reply };
+    },
+    answerFromLocalData(key) {
+      // Loaded here rather than by the first lookup, which a test times like any other.
+      localDistrictTree();
+      source = { localKey: key };
     },
   };
 }

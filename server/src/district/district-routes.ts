@@ -45,8 +45,17 @@ export function lookUpDistrict(tree: DistrictTree, query: unknown, acceptedKey: 
   return { found, depth, whole: false };
 }
 
+export interface DistrictReplyBody {
+  status: '1';
+  info: 'OK';
+  infocode: '10000';
+  count: string;
+  suggestion: { keywords: never[]; cities: never[] };
+  districts: DistrictEntry[];
+}
+
 /** The reply to a lookup that was not refused, built from the tree. */
-export function districtReply(found: DistrictNode | undefined, depth: number): object {
+export function districtReply(found: DistrictNode | undefined, depth: number): DistrictReplyBody {
   const districts = found ? [entry(found, depth)] : [];
   return {
     status: '1',
