@@ -1,7 +1,7 @@
 import { setLogSink } from '../platform/debug-log';
 import { districtKey } from '../settings';
 import { decodeDistrictReply, DistrictLoadError, loadRegionLevel, TOP_LEVEL_DELAY_MS } from './region-district';
-import { loadRegionLetters, NO_NAME_LETTER, regionLetter } from './region-letter';
+import { loadRegionLetters, NO_NAME_LETTER, PROVINCE_LETTERS, regionLetter } from './region-letter';
 import { layoutRegions } from './region-sections';
 import { DANZHOU_STREETS, FAILING_LOOKUPS, REFUSALS, REFUSED_LOOKUP, runDistrictServer } from '../test/district-routes';
 
@@ -207,7 +207,31 @@ describe('index letters', () => {
     });
   });
 
+  it('draws the top level without the dictionary, which only the levels below wait for', async () => {
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('pinyin-pro', () => {
+        throw new Error('the dictionary cannot be loaded');
+      });
+      const fresh = jest.requireActual<typeof import('./region-district')>('./region-district');
+      const provinces = await fresh.loadRegionLevel(0, '', '', '');
+      expect(provinces.map((p) => `${p.letter} ${p.name}`)).toEqual([
+        'H 黑龙江省', 'G 广东省', 'C 重庆市', 'B 北京市', 'A 澳門特別行政區', 'F 福建省', 'G 广西壮族自治区', 'H 海南省',
+      ]);
+      await expect(fresh.loadRegionLevel(1, '113.266887,23.133306', '440000', '广东省')).rejects.toThrow(/dictionary cannot be loaded/);
+    });
+    jest.dontMock('pinyin-pro');
+  });
+
   beforeAll(() => loadRegionLetters());
+
+  it('knows the letter of every province as the dictionary reads it', async () => {
+    const { pinyin } = await import('pinyin-pro');
+    const read = (name: string) => (pinyin(name, { toneType: 'none', type: 'array' })[0] ?? '').charAt(0).toUpperCase();
+    expect(Object.keys(PROVINCE_LETTERS).map((name) => `${name} ${read(name)}`)).toEqual(
+      Object.entries(PROVINCE_LETTERS).map(([name, letter]) => `${name} ${letter}`),
+    );
+    expect(Object.keys(PROVINCE_LETTERS)).toHaveLength(37);
+  });
 
   it.each([
     ['重庆市', 'C'],

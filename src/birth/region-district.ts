@@ -3,7 +3,7 @@ import { AxiosInstance, create, isAxiosError } from 'axios';
 import { debugLog } from '../platform/debug-log';
 import { districtBase, districtKey } from '../settings';
 import { RegionNode } from './region-node';
-import { loadRegionLetters, regionLetter } from './region-letter';
+import { loadRegionLetters, regionLetter, regionLetterKnown } from './region-letter';
 
 /** One region of the district service's reply, with the next level down. */
 export type DistrictEntry = {
@@ -167,10 +167,11 @@ function refusal(reply: DistrictReply): DistrictLoadError {
  */
 export async function loadRegionLevel(level: number, center: string, adcode: string, name: string): Promise<RegionNode[]> {
   debugLog('onDataLoad ---> ', level, ' ', name, ' ', adcode, ' ', center);
-  // The dictionary is fetched while the wait and the request run; only the letters need it. Its
-  // failure is seen by the await below, so the early rejection is not left unhandled meanwhile.
-  const dictionary = loadRegionLetters();
-  dictionary.catch(() => undefined);
+  // Below the top level the dictionary is fetched while the request runs; only the letters need
+  // it. Its failure is seen by the await below, so the early rejection is not left unhandled
+  // meanwhile. The top level's names are known without it (see PROVINCE_LETTERS).
+  const dictionary = level === 0 ? undefined : loadRegionLetters();
+  dictionary?.catch(() => undefined);
   let lookup = { keywords: '', byCode: false };
   if (level === 0) await delay(TOP_LEVEL_DELAY_MS);
   else lookup = lookupKeywords(adcode, name);
@@ -194,7 +195,7 @@ export async function loadRegionLevel(level: number, center: string, adcode: str
     // region) ends the path here rather than offering the same region for ever.
     shown = repeat && !repeatedBelow(repeat) ? repeat.districts : [];
   }
-  await dictionary;
+  if (!shown.every((entry) => regionLetterKnown(entry.name))) await (dictionary ?? loadRegionLetters());
   return shown.map((entry) => {
     debugLog('model.districts![i].center: ', entry.center);
     const node: RegionNode = { name: entry.name, adcode: entry.adcode, center: entry.center, letter: regionLetter(entry.name) };

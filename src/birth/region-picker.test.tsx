@@ -72,6 +72,20 @@ async function tapRow(name: string): Promise<void> {
 const [guangdong, shenzhen, nanshan, yuehai] = storedPath('粤海街道');
 
 describe('RegionPicker', () => {
+  it('asks for the top level when it is asked to open, before the sheet is drawn, and only once', async () => {
+    await mountPage();
+    const loader = recordingLoader();
+    let asked: unknown[][] = [];
+    act(() => {
+      openRegionPicker([], loader);
+      asked = loader.onDataLoad.mock.calls.map((c: unknown[]) => [...c]);
+      expect(screen.queryByTestId('region-picker')).toBeNull();
+    });
+    expect(asked).toEqual([[0, '', '', '']]);
+    await screen.findByText('广东省', {}, { timeout: 3000 });
+    expect(loader.onDataLoad).toHaveBeenCalledTimes(1);
+  });
+
   it('starts from the whole country, sectioned by letter, and walks down to a street', async () => {
     await mountPage();
     const loader = recordingLoader();
