@@ -10,6 +10,7 @@ import { polygonCentre, type Point, type Polygon } from '../tools/polygon-centre
 import { startTestServer, type TestServer } from './test-server';
 
 const KEY = '6b1f4c2a9d8e7f3051a2b3c4d5e6f708';
+const dataFile = resolve(dirname(fileURLToPath(import.meta.url)), '../data-build/districts.json.gz');
 const CENTRE = /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/;
 
 interface Entry {
@@ -235,8 +236,6 @@ describe('every path of the district data', () => {
   });
 });
 
-const dataFile = resolve(dirname(fileURLToPath(import.meta.url)), '../data-build/districts.json.gz');
-
 describe('district centres of the built data', () => {
   const tree = loadDistrictTree(dataFile);
   const at = (code: string): DistrictNode => {
@@ -256,6 +255,12 @@ describe('district centres of the built data', () => {
       ['652801', 86.17, 41.73], // 库尔勒市
       ['710101', 121.54, 25.03], // 台北 大安区, from its outline under its traditional name
       ['810101', 114.15, 22.28], // 香港 中西区
+      // outlines under a former name or in another city's map
+      ['450181', 109.26, 22.68], // 横州市, once 横县
+      ['520281', 104.47, 25.71], // 盘州市, once 盘县
+      ['220184', 124.82, 43.50], // 公主岭市, in 四平's map before it moved to 长春
+      ['370117', 117.81, 36.06], // 济南 钢城区, in 莱芜's map
+      ['659009', 79.29, 37.21], // 昆玉市, under 新疆's directly governed cities
     ] as const) {
       const n = at(code);
       assert.ok(n.ownCenter, `${n.name} has its own centre`);
