@@ -19,7 +19,10 @@ export const GOALS = {
   'tab switch': { op: '<=', limit: 3 },
   'date sheet open': { op: '<=', limit: 100, on: 'value' },
   'period sheet open': { op: '<=', limit: 100, on: 'value' },
-  'region level open': { op: '<=', limit: 1.5 },
+  // Against the request itself and three frames to draw its answer (loopback answers in some 6 ms).
+  'region level open': { op: '<=', limit: 1 },
+  // The sheet's own 200 ms wait before the top level, that level's request and three frames.
+  'place sheet first open': { op: '<=', limit: 1 },
   'chart open': { op: '<=', limit: 1.3 },
   'archives, 10,000': { op: '<=', limit: 1.5 },
 };
@@ -280,14 +283,7 @@ async function regionLevelOpen(page, servicesUrl) {
     );
     const request = (await districtRequests(page)).filter((u) => new URL(u).searchParams.get('keywords') === adcode).at(-1);
     if (!request) throw new Error(`no district request for ${province} was seen`);
-    baseline.push(
-      await page.evaluate(async (u) => {
-        const t0 = performance.now();
-        const res = await fetch(u, { cache: 'no-store' });
-        JSON.parse(await res.text());
-        return performance.now() - t0;
-      }, request),
-    );
+    baseline.push((await timedFetch(page, request)) + FRAMES_TO_DRAW * (await frameRound(page)));
     await page.getByTestId('region-picker-close').click();
     await sheet.waitFor({ state: 'detached' });
     return r.shown;
@@ -298,7 +294,75 @@ async function regionLevelOpen(page, servicesUrl) {
     measured,
     baseline: baseline.slice(WARMUP),
     goal: GOALS['region level open'],
-    notes: [`tap on a province to its cities listed (${[...new Set(provinces)].join(' ')}); baseline: the same district request by fetch from the page`],
+    notes: [
+      `tap on a province to its cities listed (${[...new Set(provinces)].join(' ')}); baseline: the same district request by fetch from the page and ${FRAMES_TO_DRAW} requestAnimationFrame rounds`,
+    ],
+  });
+}
+
+// What drawing an answer may take beside its request: the frame of the answer, layout, paint.
+const FRAMES_TO_DRAW = 3;
+// The sheet waits this long before it asks for the top level (the app's own rule of the picker).
+const TOP_LEVEL_WAIT_MS = 200;
+
+/** One request by fetch from the page, read and parsed as the app does, in ms. */
+function timedFetch(page, url) {
+  return page.evaluate(async (u) => {
+    const t0 = performance.now();
+    const res = await fetch(u, { cache: 'no-store' });
+    JSON.parse(await res.text());
+    return performance.now() - t0;
+  }, url);
+}
+
+/**
+ * The first opening of the place sheet in a page that has not opened it before (a fresh context,
+ * so nothing of it is cached): tap on the place row to the provinces listed.
+ */
+async function placeSheetFirstOpen(browser, servicesUrl) {
+  const baseline = [];
+  const parts = { request: [], frames: [], scripts: [] };
+  const measured = await inRuns(async (run) => {
+    const { context, page } = await newAppPage(browser, `${servicesUrl}/`, 0);
+    try {
+      await page.evaluate(() => performance.clearResourceTimings());
+      const r = await timedTap(
+        page,
+        { label: 'place sheet', shown: { name: 'regionRows', args: { names: ['广东省', '北京市', '浙江省', '安徽省', '澳门特别行政区'] } } },
+        () => page.getByTestId('place-row').click(),
+      );
+      const top = (await districtRequests(page)).find((u) => new URL(u).searchParams.get('keywords') === '');
+      if (!top) throw new Error('no request for the top level was seen');
+      // What the tap made the page fetch besides the district lookup (a chunk loaded on demand).
+      const scripts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('.js'))
+          .map((e) => `${e.name.split('/').pop()} ${e.duration.toFixed(0)} ms`),
+      );
+      const request = await timedFetch(page, top);
+      const frames = FRAMES_TO_DRAW * (await frameRound(page));
+      if (run >= WARMUP) {
+        parts.request.push(request);
+        parts.frames.push(frames);
+        parts.scripts.push(...scripts);
+      }
+      baseline.push(TOP_LEVEL_WAIT_MS + request + frames);
+      return r.shown;
+    } finally {
+      await context.close();
+    }
+  }, 7);
+  return makeFigure({
+    name: 'place sheet first open',
+    unit: 'ms',
+    measured,
+    baseline: baseline.slice(WARMUP),
+    goal: GOALS['place sheet first open'],
+    notes: [
+      `tap on the place row to the provinces listed, in a fresh page each run; baseline: the sheet's ${TOP_LEVEL_WAIT_MS} ms wait + the top-level request by fetch from the page (median ${median(parts.request).toFixed(1)} ms) + ${FRAMES_TO_DRAW} requestAnimationFrame rounds (median ${median(parts.frames).toFixed(1)} ms)`,
+      `scripts fetched after the tap: ${[...new Set(parts.scripts.map((s) => s.split(' ')[0]))].join(', ') || 'none'}`,
+    ],
   });
 }
 
@@ -434,6 +498,7 @@ export async function runInteractionBenchmarks({ root, webRoot, executablePath, 
     await page.getByTestId('chart-input-page').waitFor();
     if (wanted('date sheet open')) figures.push(await figure('date sheet open', () => dateSheetOpen(page)));
     if (wanted('period sheet open')) figures.push(await figure('period sheet open', () => periodSheetOpen(page)));
+    if (wanted('place sheet first open')) figures.push(await figure('place sheet first open', () => placeSheetFirstOpen(browser, services.url)));
     if (wanted('region level open')) figures.push(await figure('region level open', () => regionLevelOpen(page, services.url)));
     if (wanted('chart open')) figures.push(await figure('chart open', () => chartOpen(page, browser)));
     if (wanted('archives, 10,000')) {

@@ -103,6 +103,7 @@ const ORDER = [
   'tab switch',
   'date sheet open',
   'period sheet open',
+  'place sheet first open',
   'region level open',
   'chart open',
   'archives, 10,000',

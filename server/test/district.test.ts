@@ -2,17 +2,22 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { request as httpRequest } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { loadDistrictTree, type DistrictNode } from '../src/district/district-tree';
+import { districtReply, lookUpDistrict } from '../src/district/district-routes';
 import { polygonCentre, type Point, type Polygon } from '../tools/polygon-centre';
 import { startTestServer, type TestServer } from './test-server';
 
 const KEY = '6b1f4c2a9d8e7f3051a2b3c4d5e6f708';
+const dataFile = resolve(dirname(fileURLToPath(import.meta.url)), '../data-build/districts.json.gz');
 const CENTRE = /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/;
 
 interface Entry {
   adcode: string;
   name: string;
   center: string;
+  center_inherited?: boolean;
   level: string;
   districts: Entry[];
 }
@@ -105,16 +110,131 @@ describe('district lookup', () => {
     }
   });
 
-  it('refuses a wrong or missing key', async () => {
-    for (const key of ['0'.repeat(32), '']) {
-      const r = await lookup('广东省', key);
-      assert.deepEqual([r.status, r.info], ['0', 'INVALID_USER_KEY']);
-      assert.equal(r.districts, undefined);
+  it('refuses a wrong, empty or missing key', async () => {
+    const withKey = (key: string) => `${s.base}/v3/config/district?keywords=${encodeURIComponent('广东省')}&subdistrict=1&key=${key}`;
+    for (const url of [withKey('0'.repeat(32)), withKey(''), `${s.base}/v3/config/district?keywords=${encodeURIComponent('广东省')}&subdistrict=1`]) {
+      const res = await fetch(url);
+      assert.equal(res.status, 200);
+      assert.deepEqual(await res.json(), { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }, url);
+    }
+  });
+
+  it('lists the streets of a city without a district level right under the city, and a street ends the path', async () => {
+    for (const [code, name, firstStreet] of [
+      ['441900', '东莞市', '东城街道'],
+      ['442000', '中山市', '石岐街道'],
+      ['460400', '儋州市', '那大镇'],
+    ]) {
+      const city = await first(code);
+      assert.deepEqual([city.name, city.level], [name, 'city']);
+      assert.ok(city.districts.length > 10, `${name} has its towns and streets`);
+      assert.ok(city.districts.every((d) => d.level === 'street' && d.adcode.length === 9 && d.name !== name), name);
+      const street = city.districts.find((d) => d.name === firstStreet);
+      assert.ok(street, `${name} lists ${firstStreet}`);
+      const leaf = await first(street.adcode);
+      assert.deepEqual([leaf.name, leaf.districts], [firstStreet, []]);
+    }
+  });
+
+  it('flags a centre taken from above the district level, and only such a centre', async () => {
+    const haixi = await first('632800');
+    const mangya = haixi.districts.find((d) => d.name === '茫崖市');
+    assert.ok(mangya, '海西州 lists 茫崖市');
+    assert.equal(mangya.center, haixi.center);
+    assert.equal(mangya.center_inherited, true);
+    const mangyaStreets = (await first(mangya.adcode)).districts;
+    assert.ok(mangyaStreets.length > 0 && mangyaStreets.every((d) => d.center_inherited === true), 'its streets too');
+    const nanshan = await first('440305');
+    assert.equal(nanshan.center_inherited, undefined);
+    assert.ok(nanshan.districts.every((d) => d.center_inherited === undefined), 'streets that show their own district centre');
+  });
+
+  function rawGet(path: string, acceptEncoding: string | undefined): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+    return new Promise((resolvePromise, reject) => {
+      const req = httpRequest(`${s.base}${path}`, { headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolvePromise({ headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it('answers the whole country, three levels deep, with the JSON the tree gives, in every encoding and every time', async () => {
+    const path = `/v3/config/district?${new URLSearchParams({ keywords: '', subdistrict: '3', key: KEY })}`;
+    const expected = districtReply(loadDistrictTree(dataFile).root, 3);
+    const decoders: [string | undefined, string | undefined, (b: Buffer) => Buffer][] = [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+      ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+      [undefined, undefined, (b) => b],
+      ['identity', undefined, (b) => b],
+    ];
+    const seen = new Map<string, Buffer>();
+    for (const [accept, encoding, decode] of [...decoders, ...decoders]) {
+      const { headers, body } = await rawGet(path, accept);
+      assert.equal(headers['content-encoding'], encoding, String(accept));
+      assert.match(String(headers['content-type']), /^application\/json/);
+      const text = decode(body);
+      assert.deepEqual(JSON.parse(text.toString('utf8')), expected, String(accept));
+      const before = seen.get(String(accept));
+      if (before) assert.ok(before.equals(body), `the same bytes again for ${accept}`);
+      seen.set(String(accept), body);
+    }
+    const provinces = expected.districts[0].districts;
+    assert.equal(provinces.length, 34);
+    assert.ok(provinces.find((p) => p.name === '广东省')?.districts.find((c) => c.name === '深圳市')?.districts.some((d) => d.name === '南山区'));
+  });
+
+  it('answers a province two levels deep as the tree gives it, also after the country was asked', async () => {
+    const expected = districtReply(loadDistrictTree(dataFile).byCode.get('440000'), 2);
+    for (let i = 0; i < 2; i++) {
+      const r = await lookup('440000', KEY, '2');
+      assert.deepEqual(r, JSON.parse(JSON.stringify(expected)));
     }
   });
 });
 
-const dataFile = resolve(dirname(fileURLToPath(import.meta.url)), '../data-build/districts.json.gz');
+describe('every path of the district data', () => {
+  const tree = loadDistrictTree(dataFile);
+  const ask = (keywords: string): Entry[] => {
+    const lookup = lookUpDistrict(tree, { keywords, subdistrict: '1', key: KEY }, KEY);
+    assert.ok(!lookup.refused, keywords);
+    return districtReply(lookup.found, lookup.depth).districts;
+  };
+
+  // The picker's walk: each chosen region is looked up by its code; an answer that names another
+  // region (the map service gives a street its district's code) or lists nothing ends the path.
+  it('ends every path, from the country to its last level, without a region twice on one path', () => {
+    const ends: string[][] = [];
+    const walk = (region: Entry, path: string[]): void => {
+      assert.ok(path.length <= 5, `no path runs deeper than a street: ${path.join(' > ')}`);
+      const [found] = ask(region.adcode);
+      assert.ok(found, `${region.adcode} ${region.name} is found by its code`);
+      if (found.name !== region.name || found.districts.length === 0) {
+        ends.push(path);
+        return;
+      }
+      for (const next of found.districts) {
+        const id = `${next.adcode} ${next.name}`;
+        assert.ok(!path.includes(id), `${id} twice on ${path.join(' > ')}`);
+        walk(next, [...path, id]);
+      }
+    };
+    const [country] = ask('');
+    for (const province of country.districts) walk(province, [`${province.adcode} ${province.name}`]);
+    assert.ok(ends.length > 40000, `${ends.length} paths`);
+    const endsOf = (prefix: string) => ends.filter((p) => p[1]?.startsWith(prefix));
+    for (const city of ['441900 东莞市', '442000 中山市', '460400 儋州市']) {
+      const cityEnds = endsOf(city);
+      assert.ok(cityEnds.length > 10, city);
+      assert.ok(cityEnds.every((p) => p.length === 3 && /^\d{9} /.test(p[2])), `${city} ends at its streets`);
+    }
+    assert.ok(ends.some((p) => p.join(' > ') === '440000 广东省 > 440300 深圳市 > 440305 南山区 > 440305007 粤海街道'));
+  });
+});
 
 describe('district centres of the built data', () => {
   const tree = loadDistrictTree(dataFile);
@@ -135,6 +255,12 @@ describe('district centres of the built data', () => {
       ['652801', 86.17, 41.73], // 库尔勒市
       ['710101', 121.54, 25.03], // 台北 大安区, from its outline under its traditional name
       ['810101', 114.15, 22.28], // 香港 中西区
+      // outlines under a former name or in another city's map
+      ['450181', 109.26, 22.68], // 横州市, once 横县
+      ['520281', 104.47, 25.71], // 盘州市, once 盘县
+      ['220184', 124.82, 43.50], // 公主岭市, in 四平's map before it moved to 长春
+      ['370117', 117.81, 36.06], // 济南 钢城区, in 莱芜's map
+      ['659009', 79.29, 37.21], // 昆玉市, under 新疆's directly governed cities
     ] as const) {
       const n = at(code);
       assert.ok(n.ownCenter, `${n.name} has its own centre`);

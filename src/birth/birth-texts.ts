@@ -28,4 +28,8 @@ export const BirthTexts = {
     dayBefore: '前一日',
     dayAfter: '后一日',
   },
+  /** After the true-solar range when the place has no centre of its own and shows a larger region's. */
+  centreNote: {
+    inherited: '（按上级地区中心推算）',
+  },
 } as const;

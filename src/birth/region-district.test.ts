@@ -1,9 +1,9 @@
 import { setLogSink } from '../platform/debug-log';
 import { districtKey } from '../settings';
 import { decodeDistrictReply, DistrictLoadError, loadRegionLevel, TOP_LEVEL_DELAY_MS } from './region-district';
-import { loadRegionLetters, NO_NAME_LETTER, regionLetter } from './region-letter';
+import { loadRegionLetters, NO_NAME_LETTER, PROVINCE_LETTERS, regionLetter } from './region-letter';
 import { layoutRegions } from './region-sections';
-import { FAILING_LOOKUPS, REFUSALS, REFUSED_LOOKUP, runDistrictServer } from '../test/district-routes';
+import { DANZHOU_STREETS, FAILING_LOOKUPS, REFUSALS, REFUSED_LOOKUP, runDistrictServer } from '../test/district-routes';
 
 // Under jest the react-native build of axios is resolved, and Expo's runtime replaces the global
 // fetch with a stand-in for its native module, so no request would leave the process. Node's build
@@ -58,7 +58,7 @@ describe('loadRegionLevel', () => {
       const provinces = await pending;
       expect(queryOf(server.urls[0])[0]).toEqual(['keywords', '']);
       expect(provinces.map((p) => p.name)).toEqual([
-        '黑龙江省', '广东省', '重庆市', '北京市', '澳門特別行政區', '福建省', '广西壮族自治区',
+        '黑龙江省', '广东省', '重庆市', '北京市', '澳門特別行政區', '福建省', '广西壮族自治区', '海南省',
       ]);
     } finally {
       jest.useRealTimers();
@@ -88,7 +88,56 @@ describe('loadRegionLevel', () => {
 
   it.each(Object.keys(REFUSALS))('fails when the service refuses the lookup: %s', async (refusal) => {
     server.answerEverythingWith(REFUSALS[refusal]);
-    await expect(loadRegionLevel(1, '113.266887,23.133306', '440000', '广东省')).rejects.toBeInstanceOf(DistrictLoadError);
+    const pending = loadRegionLevel(1, '113.266887,23.133306', '440000', '广东省');
+    await expect(pending).rejects.toBeInstanceOf(DistrictLoadError);
+    await expect(pending).rejects.toThrow(/^lookup refused/);
+  });
+
+  it('shows the streets of a city whose one district repeats it, asking two levels deep', async () => {
+    const cities = await loadRegionLevel(1, '110.33119,20.031971', '460000', '海南省');
+    expect(cities.map((c) => [c.name, c.adcode])).toEqual([['儋州市', '460400']]);
+    const streets = await loadRegionLevel(2, '109.580811,19.521134', '460400', '儋州市');
+    expect(streets).toEqual([
+      { name: '那大镇', adcode: '460400100', center: '109.580811,19.521134', letter: 'N' },
+      { name: '和庆镇', adcode: '460400101', center: '109.580811,19.521134', letter: 'H' },
+    ]);
+    expect(server.urls.slice(1).map((u) => queryOf(u).slice(0, 2))).toEqual([
+      [['keywords', '460400'], ['subdistrict', '1']],
+      [['keywords', '460400'], ['subdistrict', '2']],
+    ]);
+    await expect(loadRegionLevel(3, DANZHOU_STREETS[0].center, '460400100', '那大镇')).resolves.toEqual([]);
+  });
+
+  it('ends the path at a city that repeats itself at every level, rather than offering it again', async () => {
+    const again = (districts: object[]) => ({ adcode: '460400', name: '儋州市', center: '109.580811,19.521134', districts });
+    server.answerEverythingWith({ status: '1', info: 'OK', infocode: '10000', districts: [again([again([again([])])])] });
+    await expect(loadRegionLevel(2, '109.580811,19.521134', '460400', '儋州市')).resolves.toEqual([]);
+  });
+
+  it('marks a region whose centre the service says is that of a larger region, and only that one', async () => {
+    server.answerEverythingWith({
+      status: '1',
+      info: 'OK',
+      infocode: '10000',
+      districts: [
+        {
+          adcode: '632800',
+          name: '海西蒙古族藏族自治州',
+          center: '97.370785,37.374663',
+          districts: [
+            { adcode: '632803', name: '茫崖市', center: '97.370785,37.374663', center_inherited: true, districts: [] },
+            { adcode: '632801', name: '格尔木市', center: '94.905777,36.401541', districts: [] },
+            { adcode: '632802', name: '德令哈市', center: '97.370143,37.374555', center_inherited: 'true', districts: [] },
+          ],
+        },
+      ],
+    });
+    const nodes = await loadRegionLevel(2, '', '632800', '海西蒙古族藏族自治州');
+    expect(nodes.map((n) => [n.name, n.centerInherited])).toEqual([
+      ['茫崖市', true],
+      ['格尔木市', undefined],
+      ['德令哈市', undefined],
+    ]);
   });
 
   it('fails when the service refuses one region', async () => {
@@ -127,12 +176,14 @@ describe('decodeDistrictReply', () => {
     expect(reply).toEqual({
       info: 'OK',
       status: '1',
+      infocode: 'null',
       districts: [
         {
           adcode: '110000',
           name: 'null',
           center: 'null',
-          districts: [{ adcode: 'null', name: '东城区', center: 'null', districts: [] }],
+          centerInherited: false,
+          districts: [{ adcode: 'null', name: '东城区', center: 'null', centerInherited: false, districts: [] }],
         },
       ],
     });
@@ -156,7 +207,31 @@ describe('index letters', () => {
     });
   });
 
+  it('draws the top level without the dictionary, which only the levels below wait for', async () => {
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('pinyin-pro', () => {
+        throw new Error('the dictionary cannot be loaded');
+      });
+      const fresh = jest.requireActual<typeof import('./region-district')>('./region-district');
+      const provinces = await fresh.loadRegionLevel(0, '', '', '');
+      expect(provinces.map((p) => `${p.letter} ${p.name}`)).toEqual([
+        'H 黑龙江省', 'G 广东省', 'C 重庆市', 'B 北京市', 'A 澳門特別行政區', 'F 福建省', 'G 广西壮族自治区', 'H 海南省',
+      ]);
+      await expect(fresh.loadRegionLevel(1, '113.266887,23.133306', '440000', '广东省')).rejects.toThrow(/dictionary cannot be loaded/);
+    });
+    jest.dontMock('pinyin-pro');
+  });
+
   beforeAll(() => loadRegionLetters());
+
+  it('knows the letter of every province as the dictionary reads it', async () => {
+    const { pinyin } = await import('pinyin-pro');
+    const read = (name: string) => (pinyin(name, { toneType: 'none', type: 'array' })[0] ?? '').charAt(0).toUpperCase();
+    expect(Object.keys(PROVINCE_LETTERS).map((name) => `${name} ${read(name)}`)).toEqual(
+      Object.entries(PROVINCE_LETTERS).map(([name, letter]) => `${name} ${letter}`),
+    );
+    expect(Object.keys(PROVINCE_LETTERS)).toHaveLength(37);
+  });
 
   it.each([
     ['重庆市', 'C'],
@@ -218,6 +293,11 @@ describe('index letters', () => {
     ['栎阳街道', 'Y'],
     ['酂城镇', 'C'],
     ['厦港街道', 'X'],
+    ['解州镇', 'X'],
+    ['解店镇', 'X'],
+    ['解放街道', 'J'],
+    ['朝歌街道', 'Z'],
+    ['朝阳区', 'C'],
   ])('reads the place %s under %s', (name, letter) => {
     expect(regionLetter(name)).toBe(letter);
   });

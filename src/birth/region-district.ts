@@ -3,20 +3,27 @@ import { AxiosInstance, create, isAxiosError } from 'axios';
 import { debugLog } from '../platform/debug-log';
 import { districtBase, districtKey } from '../settings';
 import { RegionNode } from './region-node';
-import { loadRegionLetters, regionLetter } from './region-letter';
+import { loadRegionLetters, regionLetter, regionLetterKnown } from './region-letter';
 
 /** One region of the district service's reply, with the next level down. */
 export type DistrictEntry = {
   adcode: string;
   name: string;
   center: string;
+  /** "center_inherited": true, where the service says the centre is a larger region's. */
+  centerInherited: boolean;
   districts: DistrictEntry[];
 };
 
-/** The district service's reply; only "status" "1" with "info" "OK" counts as an answer. */
+/**
+ * The district service's reply; only "status" "1" with "info" "OK" counts as an answer, and with
+ * an "infocode" (the map service always sends one) only "10000".
+ */
 export type DistrictReply = {
   info: string;
   status: string;
+  /** "null" when the reply has none. */
+  infocode: string;
   districts: DistrictEntry[];
 };
 
@@ -59,6 +66,7 @@ function decodeEntries(value: unknown): DistrictEntry[] {
       adcode: textOf(item.adcode),
       name: textOf(item.name),
       center: textOf(item.center),
+      centerInherited: item.center_inherited === true,
       districts: decodeEntries(item.districts),
     });
   }
@@ -68,7 +76,17 @@ function decodeEntries(value: unknown): DistrictEntry[] {
 /** Reads a decoded reply body; anything but a JSON object is refused. */
 export function decodeDistrictReply(body: unknown): DistrictReply {
   if (!isRecord(body)) throw new DistrictLoadError('reply is not a JSON object');
-  return { info: textOf(body.info), status: textOf(body.status), districts: decodeEntries(body.districts) };
+  return {
+    info: textOf(body.info),
+    status: textOf(body.status),
+    infocode: textOf(body.infocode),
+    districts: decodeEntries(body.districts),
+  };
+}
+
+/** Whether the service answered the lookup: a good status and a good info, and no other code. */
+export function districtAnswered(reply: DistrictReply): boolean {
+  return reply.status === '1' && reply.info === 'OK' && (reply.infocode === 'null' || reply.infocode === '10000');
 }
 
 // A client of its own: the district service must not see the API server's base address, headers,
@@ -81,13 +99,13 @@ function districtClient(): AxiosInstance {
   return client;
 }
 
-/** One lookup: the regions named `keywords` with one level of sub-districts. */
-export async function requestDistrict(keywords: string): Promise<DistrictReply> {
+/** One lookup: the regions named `keywords` with one level of sub-districts (two where asked). */
+export async function requestDistrict(keywords: string, subdistrict: 1 | 2 = 1): Promise<DistrictReply> {
   let text: unknown;
   try {
     const response = await districtClient().get<string>(`${districtBase}${DISTRICT_PATH}`, {
       // Insertion order is the order on the wire: keywords, subdistrict, key.
-      params: { keywords, subdistrict: 1, key: districtKey },
+      params: { keywords, subdistrict, key: districtKey },
       responseType: 'text',
       // The body is parsed here, so a body that is not JSON is told apart from an empty answer.
       transformResponse: (data: unknown) => data,
@@ -122,27 +140,43 @@ function lookupKeywords(adcode: string, name: string): { keywords: string; byCod
   return ADCODE.test(adcode) ? { keywords: adcode, byCode: true } : { keywords: name, byCode: false };
 }
 
+/** Whether an entry stands for the same region as another: the same code and the same name. */
+function sameRegion(a: DistrictEntry, b: DistrictEntry): boolean {
+  return a.adcode === b.adcode && a.name === b.name;
+}
+
+/** The one entry below `entry` when that is `entry` again (a city whose only district repeats it). */
+function repeatedBelow(entry: DistrictEntry): DistrictEntry | undefined {
+  const only = entry.districts.length === 1 ? entry.districts[0] : undefined;
+  return only && sameRegion(only, entry) ? only : undefined;
+}
+
+function refusal(reply: DistrictReply): DistrictLoadError {
+  return new DistrictLoadError(`lookup refused (status ${reply.status}, info ${reply.info}, infocode ${reply.infocode})`);
+}
+
 /**
  * The regions of one picker level: level 0 is the whole country (looked up by the empty name after
  * 200 ms), deeper levels are looked up by the chosen region's code (its name where it has no code).
- * A region without sub-districts (a street) gives an empty level, the end of the path. A refused
- * lookup (a "status" other than "1" or an "info" other than "OK", such as INVALID_USER_KEY), an
- * "OK" without any district, a country without provinces, a failed request or an unreadable body
- * rejects.
+ * A region without sub-districts (a street) gives an empty level, the end of the path. A region
+ * whose only sub-district is itself again (the same code and name: 东莞市, 中山市 and 儋州市 have
+ * no district level) shows the level below that one, and ends the path if that repeats too, so a
+ * path always ends. A refused lookup (a "status" other than "1", an "info" other than "OK" or an
+ * "infocode" other than "10000", such as INVALID_USER_KEY), an "OK" without any district, a
+ * country without provinces, a failed request or an unreadable body rejects.
  */
 export async function loadRegionLevel(level: number, center: string, adcode: string, name: string): Promise<RegionNode[]> {
   debugLog('onDataLoad ---> ', level, ' ', name, ' ', adcode, ' ', center);
-  // The dictionary is fetched while the wait and the request run; only the letters need it. Its
-  // failure is seen by the await below, so the early rejection is not left unhandled meanwhile.
-  const dictionary = loadRegionLetters();
-  dictionary.catch(() => undefined);
+  // Below the top level the dictionary is fetched while the request runs; only the letters need
+  // it. Its failure is seen by the await below, so the early rejection is not left unhandled
+  // meanwhile. The top level's names are known without it (see PROVINCE_LETTERS).
+  const dictionary = level === 0 ? undefined : loadRegionLetters();
+  dictionary?.catch(() => undefined);
   let lookup = { keywords: '', byCode: false };
   if (level === 0) await delay(TOP_LEVEL_DELAY_MS);
   else lookup = lookupKeywords(adcode, name);
   const reply = await requestDistrict(lookup.keywords);
-  if (reply.status !== '1' || reply.info !== 'OK') {
-    throw new DistrictLoadError(`lookup refused (status ${reply.status}, info ${reply.info})`);
-  }
+  if (!districtAnswered(reply)) throw refusal(reply);
   const first = reply.districts[0];
   if (!first) throw new DistrictLoadError('"OK" reply without districts');
   // The map provider gives a street its district's code, so asked for a street's code it answers
@@ -151,9 +185,21 @@ export async function loadRegionLevel(level: number, center: string, adcode: str
   // A country without provinces is a broken answer, not the end of a path: ending there would
   // hand the picker an empty place.
   if (level === 0 && first.districts.length === 0) throw new DistrictLoadError('country without provinces');
-  await dictionary;
-  return first.districts.map((entry) => {
+  let shown = first.districts;
+  if (level > 0 && repeatedBelow(first)) {
+    const deeper = await requestDistrict(lookup.keywords, 2);
+    if (!districtAnswered(deeper)) throw refusal(deeper);
+    const again = deeper.districts[0];
+    const repeat = again && sameRegion(again, first) ? repeatedBelow(again) : undefined;
+    // Below the repeat there must be other regions; another repeat (or an answer about another
+    // region) ends the path here rather than offering the same region for ever.
+    shown = repeat && !repeatedBelow(repeat) ? repeat.districts : [];
+  }
+  if (!shown.every((entry) => regionLetterKnown(entry.name))) await (dictionary ?? loadRegionLetters());
+  return shown.map((entry) => {
     debugLog('model.districts![i].center: ', entry.center);
-    return { name: entry.name, adcode: entry.adcode, center: entry.center, letter: regionLetter(entry.name) };
+    const node: RegionNode = { name: entry.name, adcode: entry.adcode, center: entry.center, letter: regionLetter(entry.name) };
+    if (entry.centerInherited) node.centerInherited = true;
+    return node;
   });
 }

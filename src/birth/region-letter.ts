@@ -8,11 +8,12 @@ export const NO_NAME_LETTER = '#';
 /**
  * Place names whose first character the word dictionary reads as in common words, not as the place
  * is called: 单 is shàn in 单县, 乐 yuè in 乐清, 涡 guō along the 涡河, 曾 zēng as the family name
- * in 曾家 and the like. Only the syllables of the listed word change, so a name that merely shares
- * its first character (乐山, 长子县, 莘县, 尉氏县) keeps the dictionary's reading. The words come
- * from the names of the district data whose first character has readings of different letters
- * (server/tools/scan-place-readings.ts lists them); 六安, 蚌埠 and 亳州 start with the same letter
- * either way and are listed for their reading.
+ * in 曾家, 解 xiè in 解州 and 解店, 朝 zhāo in 朝歌 and the like. Only the syllables of the listed
+ * word change, so a name that merely shares its first character (乐山, 长子县, 莘县, 尉氏县,
+ * 解放街道, 朝阳区) keeps the dictionary's reading. The words come from the names of the district
+ * data whose first character has readings of different letters (server/tools/scan-place-readings.ts
+ * lists them); 六安, 蚌埠 and 亳州 start with the same letter either way and are listed for their
+ * reading.
  */
 export const PLACE_READINGS: Readonly<Record<string, string>> = {
   单县: 'shàn xiàn',
@@ -62,6 +63,9 @@ export const PLACE_READINGS: Readonly<Record<string, string>> = {
   栎阳: 'yuè yáng',
   酂城: 'cuó chéng',
   厦港: 'xià gǎng',
+  解州: 'xiè zhōu',
+  解店: 'xiè diàn',
+  朝歌: 'zhāo gē',
 };
 
 let convert: PinyinModule['pinyin'] | undefined;
@@ -102,15 +106,36 @@ export function loadRegionLetters(): Promise<void> {
   return lettersLoading;
 }
 
+/**
+ * The letters of the top level, the provinces as the district service names them (the three
+ * outside the mainland in simplified and traditional characters). With them the first level of the
+ * place sheet needs no dictionary: on a phone evaluating the dictionary holds the JS thread for
+ * hundreds of milliseconds, which the first opening would otherwise wait for. A name not listed
+ * still reads from the dictionary.
+ */
+export const PROVINCE_LETTERS: Readonly<Record<string, string>> = {
+  北京市: 'B', 天津市: 'T', 河北省: 'H', 山西省: 'S', 内蒙古自治区: 'N', 辽宁省: 'L', 吉林省: 'J',
+  黑龙江省: 'H', 上海市: 'S', 江苏省: 'J', 浙江省: 'Z', 安徽省: 'A', 福建省: 'F', 江西省: 'J',
+  山东省: 'S', 河南省: 'H', 湖北省: 'H', 湖南省: 'H', 广东省: 'G', 广西壮族自治区: 'G', 海南省: 'H',
+  重庆市: 'C', 四川省: 'S', 贵州省: 'G', 云南省: 'Y', 西藏自治区: 'X', 陕西省: 'S', 甘肃省: 'G',
+  青海省: 'Q', 宁夏回族自治区: 'N', 新疆维吾尔自治区: 'X', 台湾省: 'T', 臺灣省: 'T',
+  香港特别行政区: 'X', 香港特別行政區: 'X', 澳门特别行政区: 'A', 澳門特別行政區: 'A',
+};
+
 // Converting a name costs a dictionary walk; a level is drawn often and the same names come back
 // on every opening, so each name is converted once per process.
-const letters = new Map<string, string>();
+const letters = new Map<string, string>(Object.entries(PROVINCE_LETTERS));
+
+/** Whether `regionLetter(name)` can answer now, without the dictionary. */
+export function regionLetterKnown(name: string): boolean {
+  return name === '' || letters.has(name) || convert !== undefined;
+}
 
 /**
  * The first letter of the name's pinyin, upper-cased. The whole name is converted at once so the
  * word dictionary and the place readings fix polyphonic characters (厦门 reads xia, 重庆 chong,
- * 单县 shan). Needs `loadRegionLetters()` to have resolved; the district loader awaits it before
- * naming letters.
+ * 单县 shan). Except for the provinces, needs `loadRegionLetters()` to have resolved; the district
+ * loader awaits it before naming letters.
  */
 export function regionLetter(name: string): string {
   const known = letters.get(name);
@@ -123,7 +148,8 @@ export function regionLetter(name: string): string {
   return letter;
 }
 
-/** Benchmarks measure a cold level; they start from an empty cache. */
+/** Benchmarks measure a cold level; they start from the cache a fresh process has. */
 export function clearRegionLetterCache(): void {
   letters.clear();
+  for (const [name, letter] of Object.entries(PROVINCE_LETTERS)) letters.set(name, letter);
 }

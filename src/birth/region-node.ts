@@ -6,6 +6,11 @@ export type RegionNode = {
   center: string;
   /** Index letter of the name; left empty in a chosen path. */
   letter: string;
+  /**
+   * True when the service gave the region the centre of a region above its district (it has no
+   * outline of its own), so solar time reckoned from it is only that good.
+   */
+  centerInherited?: boolean;
 };
 
 /** Fetches the levels of the picker and receives the chosen path. */
@@ -18,5 +23,7 @@ export interface RegionLoader {
 
 /** The form a chosen region is kept in: its letter is not part of the path. */
 export function pathEntry(node: RegionNode): RegionNode {
-  return { name: node.name, adcode: node.adcode, center: node.center, letter: '' };
+  const entry: RegionNode = { name: node.name, adcode: node.adcode, center: node.center, letter: '' };
+  if (node.centerInherited) entry.centerInherited = true;
+  return entry;
 }

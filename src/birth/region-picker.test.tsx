@@ -72,6 +72,20 @@ async function tapRow(name: string): Promise<void> {
 const [guangdong, shenzhen, nanshan, yuehai] = storedPath('粤海街道');
 
 describe('RegionPicker', () => {
+  it('asks for the top level when it is asked to open, before the sheet is drawn, and only once', async () => {
+    await mountPage();
+    const loader = recordingLoader();
+    let asked: unknown[][] = [];
+    act(() => {
+      openRegionPicker([], loader);
+      asked = loader.onDataLoad.mock.calls.map((c: unknown[]) => [...c]);
+      expect(screen.queryByTestId('region-picker')).toBeNull();
+    });
+    expect(asked).toEqual([[0, '', '', '']]);
+    await screen.findByText('广东省', {}, { timeout: 3000 });
+    expect(loader.onDataLoad).toHaveBeenCalledTimes(1);
+  });
+
   it('starts from the whole country, sectioned by letter, and walks down to a street', async () => {
     await mountPage();
     const loader = recordingLoader();
@@ -84,7 +98,7 @@ describe('RegionPicker', () => {
     expect(loader.onDataLoad).toHaveBeenLastCalledWith(0, '', '', '');
     expect(new URL(server.urls[0], 'http://x').searchParams.get('keywords')).toBe('');
     expect(rowNames()).toEqual([
-      'A', '澳門特別行政區', 'B', '北京市', 'C', '重庆市', 'F', '福建省', 'G', '广东省', '广西壮族自治区', 'H', '黑龙江省',
+      'A', '澳門特別行政區', 'B', '北京市', 'C', '重庆市', 'F', '福建省', 'G', '广东省', '广西壮族自治区', 'H', '黑龙江省', '海南省',
     ]);
     expect(markedRows()).toEqual([]);
 

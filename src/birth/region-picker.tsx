@@ -8,6 +8,7 @@ import { debugLog } from '../platform/debug-log';
 import { OverlayHandle, showOverlay } from '../platform/overlays';
 import { colors, sizes } from '../platform/theme';
 import { BirthTexts } from './birth-texts';
+import { loadRegionLetters } from './region-letter';
 import { RegionLoader, RegionNode, pathEntry } from './region-node';
 import { itemLayoutAt, layoutRegions, REGION_ROW_HEIGHT, RegionListItem, SECTION_HEADER_HEIGHT } from './region-sections';
 
@@ -36,9 +37,31 @@ function initialState(stored: readonly RegionNode[]): SheetState {
   };
 }
 
-type SheetProps = { stored: readonly RegionNode[]; loader: RegionLoader; close: () => void };
+type SheetProps = {
+  stored: readonly RegionNode[];
+  loader: RegionLoader;
+  /** The loads of the levels shown at opening, one per level, started when the sheet was asked for. */
+  opening: readonly Promise<RegionNode[]>[];
+  close: () => void;
+};
 
-function RegionSheet({ stored, loader, close }: SheetProps): React.ReactElement {
+/**
+ * The loads of the levels a sheet opens on: the top level for an empty path, every level of a
+ * stored one. They start at the tap, not once the sheet has been drawn, so the top level's own
+ * wait does not begin a frame or two late.
+ */
+function openingLoads(stored: readonly RegionNode[], loader: RegionLoader): Promise<RegionNode[]>[] {
+  const depths = stored.length === 0 ? 1 : stored.length;
+  return Array.from({ length: depths }, (_, depth) => {
+    const from = depth === 0 ? undefined : stored[depth - 1];
+    const request = loader.onDataLoad(depth, from?.center ?? '', from?.adcode ?? '', from?.name ?? '');
+    // The sheet takes each outcome once it is drawn; a failure before that is not unhandled.
+    request.catch(() => undefined);
+    return request;
+  });
+}
+
+function RegionSheet({ stored, loader, opening, close }: SheetProps): React.ReactElement {
   const [state, setState] = useState(() => initialState(stored));
   const [failed, setFailed] = useState(false);
   // Read synchronously by taps: a second tap in the same frame must already see the first's load.
@@ -60,18 +83,21 @@ function RegionSheet({ stored, loader, close }: SheetProps): React.ReactElement 
     showTopToast(texts.loadFailed);
   }, []);
 
-  const load = useCallback(
-    (level: number, from: RegionNode | undefined): Promise<RegionNode[] | undefined> => {
-      const request = loader.onDataLoad(level, from?.center ?? '', from?.adcode ?? '', from?.name ?? '');
-      return request.then(
+  const settle = useCallback(
+    (request: Promise<RegionNode[]>): Promise<RegionNode[] | undefined> =>
+      request.then(
         (list) => (alive.current ? list : undefined),
         (error: unknown) => {
           fail(error);
           return undefined;
         },
-      );
-    },
-    [loader, fail],
+      ),
+    [fail],
+  );
+  const load = useCallback(
+    (level: number, from: RegionNode | undefined): Promise<RegionNode[] | undefined> =>
+      settle(loader.onDataLoad(level, from?.center ?? '', from?.adcode ?? '', from?.name ?? '')),
+    [loader, settle],
   );
 
   const finish = useCallback(
@@ -87,7 +113,7 @@ function RegionSheet({ stored, loader, close }: SheetProps): React.ReactElement 
     if (!started.current) {
       started.current = true;
       if (stored.length === 0) {
-        void load(0, undefined).then((list) => {
+        void settle(opening[0]).then((list) => {
           if (list === undefined) return;
           if (list.length === 0) finish([]);
           else setState((s) => ({ ...s, levels: [list] }));
@@ -96,7 +122,7 @@ function RegionSheet({ stored, loader, close }: SheetProps): React.ReactElement 
         // Every level of the stored path at once; each fills its own level when it arrives.
         stored.forEach((_, depth) => {
           const token = (levelTokens.current[depth] = nextToken.current++);
-          void load(depth, depth === 0 ? undefined : stored[depth - 1]).then((list) => {
+          void settle(opening[depth]).then((list) => {
             if (list === undefined || levelTokens.current[depth] !== token) return;
             if (depth === 0 && list.length === 0) {
               finish([]);
@@ -114,7 +140,14 @@ function RegionSheet({ stored, loader, close }: SheetProps): React.ReactElement 
     return () => {
       alive.current = false;
     };
-  }, [stored, load, finish]);
+  }, [stored, opening, settle, finish]);
+
+  // The top level is drawn without the pinyin dictionary; the next level needs it, so it is
+  // fetched once this one is on screen, while the user reads it, not before.
+  const levelShown = state.levels[state.current] !== undefined;
+  useEffect(() => {
+    if (levelShown) loadRegionLetters().catch(() => undefined);
+  }, [levelShown]);
 
   const choose = (level: number, node: RegionNode): void => {
     if (tapLoading.current || loadFailed.current) return;
@@ -333,7 +366,8 @@ function IndexBar({ letters, onLetter }: { letters: readonly string[]; onLetter:
  */
 export function openRegionPicker(stored: RegionNode[], loader: RegionLoader): OverlayHandle<void> {
   const path = stored.map(pathEntry);
-  return showOverlay<void>((close) => <RegionSheet stored={path} loader={loader} close={() => close()} />, {
+  const opening = openingLoads(path, loader);
+  return showOverlay<void>((close) => <RegionSheet stored={path} loader={loader} opening={opening} close={() => close()} />, {
     placement: 'bottom',
     barrierDismissible: true,
     barrierLabel: 'Close Bottom Sheet',

@@ -6,3 +6,4 @@ export type { DistrictEntry, DistrictReply } from './region-district';
 export { decodeDistrictReply, DistrictLoadError, loadRegionLevel, requestDistrict } from './region-district';
 export { layoutRegions } from './region-sections';
 export { openRegionPicker } from './region-picker';
+export { withCentreNote } from './centre-note';

@@ -23,6 +23,7 @@ import {
   solarDayOf,
   todayLocal,
   trueSolarLine,
+  withCentreNote,
 } from '../birth';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
@@ -165,7 +166,7 @@ export class ChartInputController extends Controller implements RegionLoader {
 
   /** What follows "真太阳时：": the true solar range of the chosen period at the chosen place. */
   get trueSolarText(): string {
-    return trueSolarLine(this.birthSolarDay, this.periodIndex, this.placeCentre);
+    return withCentreNote(trueSolarLine(this.birthSolarDay, this.periodIndex, this.placeCentre), this.placeItems);
   }
 
   /** The "lng,lat" of the chosen place; undefined while none is chosen. */

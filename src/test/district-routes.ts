@@ -2,7 +2,12 @@
 // down to two streets, plus regions whose lookup fails in each way the real service can fail. Like
 // the real service it takes a name or a code as keywords; a name gives the first region of that
 // name, level by level, so the name 南山区 finds the one in 鹤岗 and only the code finds 深圳's.
+// Where a test asks, it answers from the local services' own region data instead.
 // Imports nothing of the app: the settings mock of the region tests loads this file while it is built.
+import path from 'path';
+
+import { districtReply, lookUpDistrict } from '../../server/src/district/district-routes';
+import { DistrictTree, loadDistrictTree } from '../../server/src/district/district-tree';
 import { closedPort, LoopbackServer, Responder, serveLoopback } from './loopback-server';
 
 type Region = { name: string; adcode: string; center: string; children?: Region[] };
@@ -46,6 +51,15 @@ const guangdong: Region = {
   children: [shenzhen, { name: '广州市', adcode: '440100', center: '113.264499,23.130061', children: [] }],
 };
 
+/**
+ * 儋州市 has no district level: in the data its one district repeats it, code and name alike, so a
+ * lookup of that code answers the city again.
+ */
+export const DANZHOU_STREETS = [street('那大镇', '460400100', '109.580811,19.521134'), street('和庆镇', '460400101', '109.580811,19.521134')];
+const danzhou: Region = { name: '儋州市', adcode: '460400', center: '109.580811,19.521134' };
+danzhou.children = [{ ...danzhou, children: DANZHOU_STREETS }];
+const hainan: Region = { name: '海南省', adcode: '460000', center: '110.33119,20.031971', children: [danzhou] };
+
 /** Provinces in the order the service sends them (not sorted by letter). */
 export const PROVINCES: Region[] = [
   heilongjiang,
@@ -55,6 +69,7 @@ export const PROVINCES: Region[] = [
   { name: '澳門特別行政區', adcode: '820000', center: '113.543076,22.186927' },
   { name: '福建省', adcode: '350000', center: '119.295143,26.100779' },
   { name: '广西壮族自治区', adcode: '450000', center: '108.327546,22.815478' },
+  hainan,
 ];
 
 /** Lookups that fail, by name: how the service answers them. */
@@ -68,12 +83,17 @@ export const FAILING_LOOKUPS: Record<string, { status: number; body: string }> =
 /** A region whose lookup the service refuses (as it refuses a wrong key). */
 export const REFUSED_LOOKUP = '重庆市';
 
-/** Replies by which the service refuses a lookup: a "status" other than "1" or an "info" other than "OK". */
+/**
+ * Replies by which the service refuses a lookup: a "status" other than "1", an "info" other than
+ * "OK" or an "infocode" other than "10000". The mixed ones carry a whole level, so only the check of
+ * every field refuses them.
+ */
 export const REFUSALS: Record<string, object> = {
   INVALID_USER_KEY: { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' },
   USER_DAILY_QUERY_OVER_LIMIT: { status: '0', info: 'USER_DAILY_QUERY_OVER_LIMIT', infocode: '10044' },
-  'status 0 with info OK': { status: '0', info: 'OK', districts: [] },
-  'status 1 with another info': { status: '1', info: 'SERVICE_NOT_AVAILABLE', infocode: '10021' },
+  'status 0 with info OK': { status: '0', info: 'OK', districts: [entry(guangdong, 1)] },
+  'status 1 with another info': { status: '1', info: 'SERVICE_NOT_AVAILABLE', districts: [entry(guangdong, 1)] },
+  'status 1 and info OK with an error code': { status: '1', info: 'OK', infocode: '10001', districts: [entry(guangdong, 1)] },
 };
 
 const country: Region = { name: '中华人民共和国', adcode: '100000', center: '116.3683244,39.915085', children: PROVINCES };
@@ -102,18 +122,33 @@ function entry(region: Region, depth: number): Record<string, unknown> {
 
 export const DISTRICT_PATH = '/v3/config/district';
 
-/** The district lookups of the loopback server: while `fixed` gives a reply, every lookup gets it. */
-function districtRoute(fixed: () => object | undefined): Responder {
+// The local services' own region data, loaded once for every test of a file that asks for it.
+let localTree: DistrictTree | undefined;
+function localDistrictTree(): DistrictTree {
+  localTree ??= loadDistrictTree(path.resolve(__dirname, '../../server/data-build/districts.json.gz'));
+  return localTree;
+}
+
+/** How the district lookups are answered: the small tree above, one fixed reply, or the local services' data. */
+type DistrictSource = { fixed: object } | { localKey: string } | undefined;
+
+/** The district lookups of the loopback server, from the source `source` names at each request. */
+function districtRoute(source: () => DistrictSource): Responder {
   const headers = { 'Content-Type': 'application/json;charset=UTF-8' };
   return ({ query }) => {
-    const reply = fixed();
-    if (reply) return { headers, body: reply };
+    const chosen = source();
+    if (chosen && 'fixed' in chosen) return { headers, body: chosen.fixed };
+    if (chosen) {
+      const lookup = lookUpDistrict(localDistrictTree(), query, chosen.localKey);
+      return { headers, body: lookup.refused ?? districtReply(lookup.found, lookup.depth) };
+    }
     const keywords = query.keywords ?? '';
     const region = keywords === '' ? country : find(keywords);
     const failing = region ? FAILING_LOOKUPS[region.name] : undefined;
     if (failing) return { status: failing.status, headers, body: failing.body };
     if (region?.name === REFUSED_LOOKUP) return { headers, body: REFUSALS.INVALID_USER_KEY };
-    return { headers, body: { status: '1', info: 'OK', count: region ? 1 : 0, districts: region ? [entry(region, 1)] : [] } };
+    const depth = query.subdistrict === '2' ? 2 : 1;
+    return { headers, body: { status: '1', info: 'OK', count: region ? 1 : 0, districts: region ? [entry(region, depth)] : [] } };
   };
 }
 
@@ -145,6 +180,11 @@ export type DistrictServerHandle = {
   pointAtClosedServer(): Promise<void>;
   /** Makes the server answer every lookup with this reply (a refusal, say) until the test ends. */
   answerEverythingWith(reply: object): void;
+  /**
+   * Makes the server answer as the local services do, from their whole region data and with their
+   * check of `key`, until the test ends.
+   */
+  answerFromLocalData(key: string): void;
 };
 
 /**
@@ -153,10 +193,10 @@ export type DistrictServerHandle = {
  */
 export function runDistrictServer(): DistrictServerHandle {
   const server: LoopbackServer = serveLoopback();
-  let fixedReply: object | undefined;
+  let source: DistrictSource;
   beforeEach(() => {
-    fixedReply = undefined;
-    server.route(DISTRICT_PATH, districtRoute(() => fixedReply));
+    source = undefined;
+    server.route(DISTRICT_PATH, districtRoute(() => source));
     liveDistrict.base = server.origin;
   });
   return {
@@ -167,7 +207,12 @@ export function runDistrictServer(): DistrictServerHandle {
       liveDistrict.base = `http://127.0.0.1:${await closedPort()}`;
     },
     answerEverythingWith(reply) {
-      fixedReply = reply;
+      source = { fixed: reply };
+    },
+    answerFromLocalData(key) {
+      // Loaded here rather than by the first lookup, which a test times like any other.
+      localDistrictTree();
+      source = { localKey: key };
     },
   };
 }
