@@ -7,6 +7,7 @@ import {
   ArchiveModel,
   ArchiveOrder,
   ArchiveStore,
+  ArchiveSync,
   filterByName,
   loadNamePinyin,
   namePinyinLoaded,
@@ -16,7 +17,7 @@ import {
   todayLocal,
 } from '../birth';
 import { showTopToast } from '../platform/ui-helpers';
-import { Controller } from '../platform/controller';
+import { Controller, tryFindController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { pickTextFile, shareTextFile } from '../platform/file-exchange';
 import { openArchiveEditor } from './archive-editor';
@@ -48,10 +49,19 @@ export class ArchiveListController extends Controller {
   /** An export or import is under way; another press is ignored until it ends. */
   private transferring = false;
   private awaitingPinyin = false;
+  private stopFollowingSync: (() => void) | undefined;
 
   onStart(): void {
     this.order = ArchiveLibrary.loadOrder();
     this.reload();
+    // The stored records show at once; the account's changes redraw the list when they arrive.
+    const sync = tryFindController(ArchiveSync);
+    this.stopFollowingSync = sync?.onArchivesChanged(() => this.reload());
+    void sync?.requestSync();
+  }
+
+  onClose(): void {
+    this.stopFollowingSync?.();
   }
 
   onQueryChanged(text: string): void {
