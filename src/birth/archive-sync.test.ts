@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ArchiveLibrary } from './archive-library';
 import { ArchiveModel } from './archive-record';
 import { ArchiveStore } from './archive-store';
-import { ArchiveSync, fileUnderId, SyncOutcome } from './archive-sync';
+import { ArchiveSync, fileUnderId, incomingBeatsLocal, SyncOutcome } from './archive-sync';
 import { deleteAccount } from '../infra/server-api';
 import { PrefStore } from '../infra/pref-store';
 import { UserSession } from '../infra/user-session';
@@ -370,5 +370,23 @@ describe('fileUnderId', () => {
     ['not a record', '{"id":1,"name":"a"}'],
   ])('refuses %s', (_name, input) => {
     expect(fileUnderId(input, 1)).toBeUndefined();
+  });
+});
+
+describe('the rule between an arriving change and the device’s own', () => {
+  const edit = (record: string, at: number) => ({ uid: 'u', record, changed_at: at, deleted: 0 as const });
+  const del = (at: number) => ({ uid: 'u', record: null, changed_at: at, deleted: 1 as const });
+
+  it.each([
+    ['a later edit beats an edit', edit('{"a":1}', 11), 10, '{"a":2}', true],
+    ['an earlier edit loses to an edit', edit('{"a":3}', 9), 10, '{"a":2}', false],
+    ['a later edit beats a delete', edit('{"a":1}', 11), 10, null, true],
+    ['an edit at the same time loses to a delete', edit('{"a":1}', 10), 10, null, false],
+    ['a delete at the same time beats an edit', del(10), 10, '{"a":2}', true],
+    ['an earlier delete loses to an edit', del(9), 10, '{"a":2}', false],
+    ['the greater text wins at the same time', edit('{"b":1}', 10), 10, '{"a":9}', true],
+    ['the smaller text loses at the same time', edit('{"a":1}', 10), 10, '{"a":9}', false],
+  ])('%s', (_name, change, at, local, wins) => {
+    expect(incomingBeatsLocal(change, at, local)).toBe(wins);
   });
 });

@@ -52,8 +52,11 @@ function contentOf(text: string): string | undefined {
   return record ? archiveToJson({ ...record, id: 0 }) : undefined;
 }
 
-/** Whether the incoming change beats this device's unconfirmed version of the record (the contract's rule). */
-function incomingBeatsLocal(change: ArchiveChange, at: number, localText: string | null): boolean {
+/**
+ * Whether the incoming change beats this device's unconfirmed version of the record (null text: a
+ * delete): the later change wins; at equal times a delete beats an edit, then the greater text.
+ */
+export function incomingBeatsLocal(change: ArchiveChange, at: number, localText: string | null): boolean {
   if (change.changed_at !== at) return change.changed_at > at;
   if (localText === null) return false;
   if (change.deleted === 1) return true;
