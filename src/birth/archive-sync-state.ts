@@ -29,12 +29,16 @@ export type SyncState = {
   deletes: Map<string, SyncTombstone>;
 };
 
-/** 32-bit FNV-1a over the UTF-16 units, as 8 hex digits: enough to tell that a text changed. */
+/**
+ * 32-bit FNV-1a over the UTF-16 units, as 8 hex digits: enough to tell that a text changed. The
+ * multiplication by the FNV prime (2^24 + 403) is written as shifts: Math.imul is a slow polyfilled
+ * call in some runtimes, and every stored record is hashed when the sync looks for changes.
+ */
 export function textHash(text: string): string {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
+    h = (h + (h << 1) + (h << 4) + (h << 7) + (h << 8) + (h << 24)) | 0;
   }
   return (h >>> 0).toString(16).padStart(8, '0');
 }
@@ -50,7 +54,14 @@ function isTime(v: unknown): v is number {
 /** Entries are stored as rows [local id, uid, at, local hash, server hash, fresh 0/1] to keep the text small. */
 function readEntry(row: unknown): [string, SyncEntry] | undefined {
   if (!Array.isArray(row) || row.length !== 6) return undefined;
-  const [id, uid, at, local, server, fresh] = row as unknown[];
+  // Indexed, not destructured: the transpiled destructuring is slow, and this runs once per archive.
+  const r = row as unknown[];
+  const id = r[0];
+  const uid = r[1];
+  const at = r[2];
+  const local = r[3];
+  const server = r[4];
+  const fresh = r[5];
   if (!isText(id) || !isText(uid) || uid === '' || !isTime(at) || !isText(local) || !isText(server) || (fresh !== 0 && fresh !== 1)) {
     return undefined;
   }
@@ -59,7 +70,8 @@ function readEntry(row: unknown): [string, SyncEntry] | undefined {
 
 function readTombstone(row: unknown): SyncTombstone | undefined {
   if (!Array.isArray(row) || row.length !== 2) return undefined;
-  const [uid, at] = row as unknown[];
+  const uid: unknown = row[0];
+  const at: unknown = row[1];
   return isText(uid) && uid !== '' && isTime(at) ? { uid, at } : undefined;
 }
 
@@ -91,25 +103,35 @@ export function decodeSyncState(text: string): SyncState | undefined {
 }
 
 export function encodeSyncState(state: SyncState): string {
-  const entries = [...state.entries].map(([id, e]) => [id, e.uid, e.at, e.local, e.server, e.fresh ? 1 : 0]);
+  const entries: unknown[] = [];
+  state.entries.forEach((e, id) => entries.push([id, e.uid, e.at, e.local, e.server, e.fresh ? 1 : 0]));
   const deletes = [...state.deletes.values()].map((t) => [t.uid, t.at]);
   return JSON.stringify({ v: STATE_VERSION, cursor: state.cursor, entries, deletes });
 }
 
 /**
- * The stored state, decoded afresh each time (callers change what they get). A state that cannot be
- * read is logged and treated as absent: the next sync starts over and finds the account's records
- * again by their content, so nothing is duplicated.
+ * The stored state of one sync, as it last read or wrote it: a text unchanged since is not decoded
+ * again, and every change is written back at once, so the copy never drifts from the stored text.
+ * A state that cannot be read is logged and treated as absent: the next sync starts over and finds
+ * the account's records again by their content, so nothing is duplicated.
  */
-export function loadSyncState(): SyncState | undefined {
-  const text = PrefStore.getString(ARCHIVE_SYNC_STATE_KEY);
-  const state = decodeSyncState(text);
-  if (!state && text !== '') debugLog('ArchiveSync state unreadable, starting over');
-  return state;
-}
+export class SyncStateStore {
+  private last: { text: string; state: SyncState | undefined } | undefined;
 
-export function saveSyncState(state: SyncState): void {
-  void PrefStore.setString(ARCHIVE_SYNC_STATE_KEY, encodeSyncState(state));
+  load(): SyncState | undefined {
+    const text = PrefStore.getString(ARCHIVE_SYNC_STATE_KEY);
+    if (this.last && this.last.text === text) return this.last.state;
+    const state = decodeSyncState(text);
+    if (!state && text !== '') debugLog('ArchiveSync state unreadable, starting over');
+    this.last = { text, state };
+    return state;
+  }
+
+  save(state: SyncState): void {
+    const text = encodeSyncState(state);
+    this.last = { text, state };
+    void PrefStore.setString(ARCHIVE_SYNC_STATE_KEY, text);
+  }
 }
 
 export function emptySyncState(): SyncState {

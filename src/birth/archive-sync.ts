@@ -8,7 +8,7 @@ import { debugLog } from '../platform/debug-log';
 import { randomUuid } from '../platform/random-id';
 import { archiveFromJson, archiveToJson, ArchiveModel } from './archive-record';
 import { ArchiveStore, onArchiveChange } from './archive-store';
-import { emptySyncState, loadSyncState, saveSyncState, SyncEntry, SyncState, textHash } from './archive-sync-state';
+import { emptySyncState, SyncEntry, SyncState, SyncStateStore, textHash } from './archive-sync-state';
 
 /** The server keeps record texts up to this length; a longer one stays on the device. */
 const MAX_RECORD_TEXT = 4096;
@@ -30,20 +30,20 @@ function sendable(text: string): boolean {
 
 const LEADING_ID = /^\{"id":-?[0-9]+(?=[,}])/;
 
+/** The text with its leading "id" replaced; undefined when it does not start with one. */
+function withLeadingId(text: string, id: number): string | undefined {
+  return LEADING_ID.test(text) ? text.replace(LEADING_ID, `{"id":${id}`) : undefined;
+}
+
 /**
  * The text another device sent, filed under this device's id: only the "id" field changes. Undefined
  * when the text is not a record this app can show.
  */
 export function fileUnderId(text: string, id: number): string | undefined {
-  let filed: string;
-  if (LEADING_ID.test(text)) {
-    filed = text.replace(LEADING_ID, `{"id":${id}`);
-  } else {
-    const record = archiveFromJson(text);
-    if (!record) return undefined;
-    filed = JSON.stringify({ ...(record as Record<string, unknown>), id });
-  }
-  return archiveFromJson(filed) ? filed : undefined;
+  const record = archiveFromJson(text);
+  if (!record) return undefined;
+  // Replacing the digits of a readable record's id leaves it readable.
+  return withLeadingId(text, id) ?? JSON.stringify({ ...(record as Record<string, unknown>), id });
 }
 
 /** The record apart from its id: two records are one person entry when these agree. */
@@ -79,6 +79,7 @@ export class ArchiveSync extends Controller {
   private generation = 0;
   /** The sync itself is writing the store: those writes are not local changes. */
   private applying = false;
+  private readonly notes = new SyncStateStore();
 
   constructor(
     private readonly now: () => number = () => Date.now(),
@@ -161,7 +162,7 @@ export class ArchiveSync extends Controller {
   private async runOnce(full: boolean): Promise<SyncOutcome> {
     if (!this.loggedIn()) return 'loggedOut';
     const generation = this.generation;
-    let state = loadSyncState();
+    let state = this.notes.load();
     if (!state) {
       state = emptySyncState();
       full = true;
@@ -171,7 +172,7 @@ export class ArchiveSync extends Controller {
       state.cursor = '';
       for (const entry of state.entries.values()) entry.server = '';
     }
-    saveSyncState(state);
+    this.notes.save(state);
     try {
       if (!(await this.pullAll(generation))) return this.loggedIn() ? 'failed' : 'loggedOut';
       const pushed = await this.pushPending(generation);
@@ -189,10 +190,10 @@ export class ArchiveSync extends Controller {
   /** A change made on this device by any path: noted at once, with its time, then sent when logged in. */
   private onLocalChange(): void {
     if (this.applying) return;
-    const state = loadSyncState();
+    const state = this.notes.load();
     // Never logged in here: nothing of the sync is stored, so the device's keys stay as they were.
     if (!state) return;
-    if (this.noteLocalChanges(state)) saveSyncState(state);
+    if (this.noteLocalChanges(state)) this.notes.save(state);
     if (this.loggedIn()) void this.requestSync();
   }
 
@@ -208,14 +209,12 @@ export class ArchiveSync extends Controller {
     for (let i = 0; i < ids.length; i++) {
       const id = ids[i];
       const text = PrefStore.getString(recordKey(id));
-      // An unreadable text is neither new nor gone: it is left as it is, on both sides.
-      if (text === '' || !archiveFromJson(text)) {
-        if (state.entries.has(id)) listed.add(id);
-        continue;
-      }
-      listed.add(id);
       const hash = textHash(text);
       const entry = state.entries.get(id);
+      if (entry) listed.add(id);
+      // Unchanged since last seen: nothing to read. An unreadable text is neither new nor gone.
+      if (entry?.local === hash || text === '' || !archiveFromJson(text)) continue;
+      listed.add(id);
       if (!entry) {
         state.entries.set(id, { uid: this.newUid(), at: now, local: hash, server: '', fresh: true });
         changed = true;
@@ -227,12 +226,12 @@ export class ArchiveSync extends Controller {
         changed = true;
       }
     }
-    for (const [id, entry] of state.entries) {
-      if (listed.has(id)) continue;
+    state.entries.forEach((entry, id) => {
+      if (listed.has(id)) return;
       state.entries.delete(id);
       state.deletes.set(entry.uid, { uid: entry.uid, at: Math.max(now, entry.at) });
       changed = true;
-    }
+    });
     return changed;
   }
 
@@ -240,7 +239,7 @@ export class ArchiveSync extends Controller {
   private async pullAll(generation: number): Promise<boolean> {
     let restarted = false;
     for (;;) {
-      const since = loadSyncState()?.cursor ?? '';
+      const since = this.notes.load()?.cursor ?? '';
       const page = await pullArchiveChanges(since);
       if (generation !== this.generation) return false;
       if (page.kind === 'refused') {
@@ -250,18 +249,18 @@ export class ArchiveSync extends Controller {
           return false;
         }
         restarted = true;
-        const state = loadSyncState() ?? emptySyncState();
+        const state = this.notes.load() ?? emptySyncState();
         state.cursor = '';
         for (const entry of state.entries.values()) entry.server = '';
-        saveSyncState(state);
+        this.notes.save(state);
         continue;
       }
-      const state = loadSyncState() ?? emptySyncState();
+      const state = this.notes.load() ?? emptySyncState();
       this.noteLocalChanges(state);
       const changed = this.apply(state, page.changes);
       state.cursor = page.cursor;
       // The records and the notes are written in the same step: an interruption leaves both or neither.
-      saveSyncState(state);
+      this.notes.save(state);
       if (changed) this.changeListeners.forEach((fn) => fn());
       if (!page.more || (page.changes.length === 0 && page.cursor === since)) return true;
     }
@@ -270,9 +269,9 @@ export class ArchiveSync extends Controller {
   /** Files the account's changes on this device by the rule; true when a stored archive changed. */
   private apply(state: SyncState, changes: readonly ArchiveChange[]): boolean {
     const byUid = new Map<string, string>();
-    for (const [id, entry] of state.entries) byUid.set(entry.uid, id);
+    state.entries.forEach((entry, id) => byUid.set(entry.uid, id));
     let freshByContent: Map<string, string[]> | undefined;
-    const additions: ArchiveChange[] = [];
+    const additions = new Map<string, ArchiveChange>();
     const removals: string[] = [];
     let changed = false;
     this.applying = true;
@@ -297,13 +296,13 @@ export class ArchiveSync extends Controller {
             if (change.changed_at >= tomb.at) state.deletes.delete(change.uid);
           } else if (change.changed_at > tomb.at) {
             state.deletes.delete(change.uid);
-            additions.push(change);
+            additions.set(change.uid, change);
           }
           continue;
         }
         if (change.deleted === 1 || change.record === null) continue;
         freshByContent ??= this.freshRecordsByContent(state);
-        const content = contentOf(change.record);
+        const content = freshByContent.size === 0 ? undefined : contentOf(change.record);
         const match = content === undefined ? undefined : freshByContent.get(content)?.shift();
         if (match !== undefined) {
           // The same person entry, saved here before this device first synced (a backup restored on
@@ -319,12 +318,12 @@ export class ArchiveSync extends Controller {
             continue;
           }
         }
-        const queued = additions.findIndex((a) => a.uid === change.uid);
-        if (queued >= 0) additions.splice(queued, 1);
-        additions.push(change);
+        // A uid comes once per page; should it come twice, its later state is the one filed.
+        additions.delete(change.uid);
+        additions.set(change.uid, change);
       }
       if (removals.length > 0) this.removeLocal(removals);
-      if (additions.length > 0 && this.addLocal(state, additions)) changed = true;
+      if (additions.size > 0 && this.addLocal(state, [...additions.values()])) changed = true;
     } finally {
       this.applying = false;
     }
@@ -334,14 +333,14 @@ export class ArchiveSync extends Controller {
   /** Local records never seen by a server, by content, oldest first. */
   private freshRecordsByContent(state: SyncState): Map<string, string[]> {
     const found = new Map<string, string[]>();
-    for (const [id, entry] of state.entries) {
-      if (!entry.fresh) continue;
+    state.entries.forEach((entry, id) => {
+      if (!entry.fresh) return;
       const content = contentOf(PrefStore.getString(recordKey(id)));
-      if (content === undefined) continue;
+      if (content === undefined) return;
       const list = found.get(content);
       if (list) list.push(id);
       else found.set(content, [id]);
-    }
+    });
     return found;
   }
 
@@ -409,8 +408,9 @@ export class ArchiveSync extends Controller {
     ids.forEach((id, i) => {
       const key = recordKey(id);
       // The store writes its own form; a text it would write otherwise (keys of a later version) keeps its bytes.
-      const filed = fileUnderId(texts[i], id) ?? PrefStore.getString(key);
-      if (PrefStore.getString(key) !== filed) void PrefStore.setString(key, filed);
+      const written = PrefStore.getString(key);
+      const filed = withLeadingId(texts[i], id) ?? written;
+      if (written !== filed) void PrefStore.setString(key, filed);
       const change = accepted[i];
       state.entries.set(String(id), {
         uid: change.uid,
@@ -428,16 +428,15 @@ export class ArchiveSync extends Controller {
    * account's limit). The number sent, or undefined when stopped.
    */
   private async pushPending(generation: number): Promise<number | undefined> {
-    const state = loadSyncState();
+    const state = this.notes.load();
     if (!state) return 0;
     const changes: ArchiveChange[] = [];
     for (const tomb of state.deletes.values()) changes.push({ uid: tomb.uid, record: null, changed_at: tomb.at, deleted: 1 });
-    for (const [id, entry] of state.entries) {
-      if (entry.server !== '') continue;
+    state.entries.forEach((entry, id) => {
+      if (entry.server !== '') return;
       const text = PrefStore.getString(recordKey(id));
-      if (!sendable(text)) continue;
-      changes.push({ uid: entry.uid, record: text, changed_at: entry.at, deleted: 0 });
-    }
+      if (sendable(text)) changes.push({ uid: entry.uid, record: text, changed_at: entry.at, deleted: 0 });
+    });
     let sent = 0;
     for (let from = 0; from < changes.length; from += ARCHIVE_PUSH_LIMIT) {
       const batch = changes.slice(from, from + ARCHIVE_PUSH_LIMIT);
@@ -455,7 +454,7 @@ export class ArchiveSync extends Controller {
 
   /** The server now holds these versions, unless the record changed again while they were under way. */
   private confirmPushed(batch: readonly ArchiveChange[]): void {
-    const state = loadSyncState();
+    const state = this.notes.load();
     if (!state) return;
     const byUid = new Map<string, SyncEntry>();
     for (const entry of state.entries.values()) byUid.set(entry.uid, entry);
@@ -472,6 +471,6 @@ export class ArchiveSync extends Controller {
         entry.fresh = false;
       }
     }
-    saveSyncState(state);
+    this.notes.save(state);
   }
 }

@@ -62,6 +62,18 @@ export class ArchiveSyncRoutes {
     return token;
   }
 
+  /** Stores changes for the account by the rule, as a push from some device would: for preparing a state. */
+  seed(account: string, changes: readonly Change[]): void {
+    const rows = this.accounts.get(account) ?? new Map<string, StoredRow>();
+    this.accounts.set(account, rows);
+    for (const change of changes) {
+      const row = rows.get(change.uid);
+      if (row && !beats(change, row)) continue;
+      this.seq += 1;
+      rows.set(change.uid, { ...change, seq: this.seq });
+    }
+  }
+
   /** The account's rows, oldest change first. */
   rows(account: string): StoredRow[] {
     return [...(this.accounts.get(account)?.values() ?? [])].sort((a, b) => a.seq - b.seq);
