@@ -8,6 +8,7 @@ import { deleteAccount } from '../infra/server-api';
 import { PrefStore } from '../infra/pref-store';
 import { UserSession } from '../infra/user-session';
 import { registerController } from '../platform/controller';
+import { textHash } from './archive-sync-state';
 import { ArchiveSyncRoutes } from '../test/archive-sync-routes';
 import { freshAppStart } from '../test/fresh-start';
 import { closedPort, serveLoopback } from '../test/loopback-server';
@@ -388,5 +389,16 @@ describe('the rule between an arriving change and the device’s own', () => {
     ['the smaller text loses at the same time', edit('{"a":1}', 10), 10, '{"a":9}', false],
   ])('%s', (_name, change, at, local, wins) => {
     expect(incomingBeatsLocal(change, at, local)).toBe(wins);
+  });
+});
+
+describe('textHash', () => {
+  // Published FNV-1a 32-bit values.
+  it.each([
+    ['', '811c9dc5'],
+    ['a', 'e40c292c'],
+    ['foobar', 'bf9cf968'],
+  ])('hashes %j as %s', (text, hash) => {
+    expect(textHash(text)).toBe(hash);
   });
 });
