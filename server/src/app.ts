@@ -2,42 +2,44 @@
 // fortune pages, the article pages and the exported web build.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
-import fastifyRateLimit from '@fastify/rate-limit';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { constants as zlib } from 'node:zlib';
 import type { Writable } from 'node:stream';
-import { openDatabase } from './infra/database';
 import { systemClock, type Clock } from './infra/clock';
 import { maskedUrl } from './infra/request-log';
-import { registerCors, type CorsOrigins } from './infra/cors';
+import { DEFAULT_DISTRICT_KEY } from './settings';
+import { registerCors, type CorsOrigins } from './http/cors';
 import { registerSecurityHeaders } from './infra/security-headers';
-import { RefusedError } from './api/api-envelope';
-import { AccountStore, DEFAULT_TOKEN_RULES, type TokenRules } from './api/account-store';
+import { RefusedError } from './http/envelope';
+import { DEFAULT_TOKEN_RULES, type Store, type TokenRules } from './store/store';
+import { openSqliteStore } from './store/sqlite/sqlite-store';
+import { openPostgresStore } from './store/postgres/postgres-store';
 import { LoginThrottle, type ThrottleRules } from './api/login-throttle';
 import { PasswordHasher } from './api/password-hash';
-import { ReportStore } from './api/report-store';
-import { threadPoolSize, WorkGate } from './api/work-gate';
-import { DEFAULT_WRITE_LIMITS, writeGuard, type WriteLimits } from './api/write-limits';
+import { WorkGate } from './api/work-gate';
+import { DEFAULT_WRITE_LIMITS, writeGuards, type WriteLimits } from './api/write-limits';
 import { registerAuthRoutes } from './api/auth-routes';
 import { registerUserRoutes } from './api/user-routes';
+import { registerArchiveRoutes } from './api/archive-routes';
 import { loadAppInfoSettings, registerAppInfoRoutes } from './api/app-info-routes';
 import { registerArticlePages, registerContentRoutes, seedArticles } from './content/content-routes';
-import { ArticleStore } from './content/article-store';
 import { loadDistrictTree, type DistrictTree } from './district/district-tree';
 import { registerDistrictRoutes } from './district/district-routes';
 import { registerFortuneRoutes } from './pages/fortune-routes';
 import { ChartPool, type ChartPoolOptions } from './pages/chart-pool';
 import { registerWebRoutes } from './web/web-routes';
-import { fortuneRelaySettings, registerFortuneRelay } from './web/fortune-relay';
+import { DEFAULT_RELAY_MAX_BYTES, DEFAULT_RELAY_TIMEOUT_MS, registerFortuneRelay } from './web/fortune-relay';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = resolve(serverDir, '..');
 
-export const DEFAULT_DISTRICT_KEY = '6b1f4c2a9d8e7f3051a2b3c4d5e6f708';
 
 export interface ServerOptions {
+  /** The SQLite file, used unless `databaseUrl` names a PostgreSQL database. */
   dbFile: string;
+  /** A PostgreSQL database ("postgres://…") that holds the store instead of `dbFile`. */
+  databaseUrl?: string;
   /** Folder of the exported web build; default <repo>/dist. */
   webRoot?: string;
   /** The "/app/info" settings file; default server/app-info.json. */
@@ -49,6 +51,8 @@ export interface ServerOptions {
   throttle?: ThrottleRules;
   tokens?: TokenRules;
   writeLimits?: WriteLimits;
+  /** Live archive records per account (10,000). */
+  archiveLiveMax?: number;
   /** Other origins whose pages may call the API from a browser; none by default. */
   corsOrigins?: CorsOrigins;
   /** The chart threads; `warm` starts the first one with the server instead of at the first chart. */
@@ -58,6 +62,15 @@ export interface ServerOptions {
   districtKey?: string;
   districtFile?: string;
   assetsHtmlDir?: string;
+  /** The upstream origins the fortune relay may fetch; none (the relay off) by default. */
+  relayOrigins?: readonly string[];
+  /** libuv's thread pool size this process started with (UV_THREADPOOL_SIZE; 4). */
+  threadPoolSize?: number;
+}
+
+async function openStore(options: ServerOptions, clock: Clock): Promise<Store> {
+  const storeOptions = { clock, tokens: options.tokens ?? DEFAULT_TOKEN_RULES };
+  return options.databaseUrl ? openPostgresStore(options.databaseUrl, storeOptions) : openSqliteStore(options.dbFile, storeOptions);
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -81,10 +94,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Settings first: a start that fails should fail before anything is opened or started.
   const settings = loadAppInfoSettings(options.settingsFile ?? resolve(serverDir, 'app-info.json'));
-  const db = openDatabase(options.dbFile);
-  const articles = new ArticleStore(db);
+  const store = await openStore(options, clock);
+  const articles = store.articles;
   seedArticles(articles);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => store.close());
 
   // Calls carry their parameters in the query; any body is read and ignored.
   app.removeAllContentTypeParsers();
@@ -106,7 +119,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Calls carry no bodies worth inflating.
     globalDecompression: false,
   });
-  await app.register(fastifyRateLimit, { global: false });
   registerCors(app, options.corsOrigins ?? []);
 
   app.setErrorHandler((error: FastifyError | RefusedError, request, reply) => {
@@ -121,24 +133,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return typeof address === 'object' && address ? `127.0.0.1:${address.port}` : '127.0.0.1:8080';
   };
 
-  const accounts = new AccountStore(db, clock, options.tokens ?? DEFAULT_TOKEN_RULES);
-  const reports = new ReportStore(db, clock);
-  const throttle = new LoginThrottle(db, clock, options.throttle);
+  const { accounts, reports, archives, logins } = store;
+  const throttle = new LoginThrottle(logins, clock, options.throttle);
   // One libuv thread stays free for file reads while passwords are hashed.
-  const passwords = new PasswordHasher(new WorkGate(Math.max(1, threadPoolSize() - 1), 64));
+  const passwords = new PasswordHasher(new WorkGate(Math.max(1, (options.threadPoolSize ?? 4) - 1), 64));
   const limits = options.writeLimits ?? DEFAULT_WRITE_LIMITS;
+  const writeGuard = writeGuards(store.writeCounts, clock);
   const charts = new ChartPool(options.charts);
   if (options.charts?.warm) charts.warm();
   app.addHook('onClose', async () => charts.close());
   await app.register(
     async (api) => {
-      registerAuthRoutes(api, { accounts, throttle, passwords, registerGuard: writeGuard(app, limits.register) });
+      registerAuthRoutes(api, { accounts, logins, throttle, passwords, clock, registerGuard: writeGuard('register', limits.register) });
       registerUserRoutes(api, {
         accounts,
         reports,
-        feedbackGuard: writeGuard(app, limits.feedback),
-        startReportGuard: writeGuard(app, limits.startReport),
+        feedbackGuard: writeGuard('feedback', limits.feedback),
+        startReportGuard: writeGuard('startReport', limits.startReport),
       });
+      await registerArchiveRoutes(api, { accounts, archives, liveMax: options.archiveLiveMax });
       registerAppInfoRoutes(api, settings, fallbackHost);
       registerContentRoutes(api, articles, fallbackHost);
     },
@@ -151,7 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerFortuneRoutes(app, clock, charts);
   registerArticlePages(app, articles);
-  registerFortuneRelay(app, fortuneRelaySettings());
+  registerFortuneRelay(app, { origins: options.relayOrigins ?? [], maxBytes: DEFAULT_RELAY_MAX_BYTES, timeoutMs: DEFAULT_RELAY_TIMEOUT_MS });
   await registerWebRoutes(app, options.webRoot ?? resolve(repoDir, 'dist'), options.assetsHtmlDir ?? resolve(repoDir, 'assets/html'));
   return app;
 }

@@ -1,53 +1,23 @@
-// Starts the local services on 127.0.0.1. PORT (8080), DB_FILE, WEB_ROOT, APP_INFO_FILE,
-// DISTRICT_KEY, TOKEN_DAYS (30), CORS_ORIGINS (none) and TRUST_PROXY (none) override the defaults.
-// A setting or a database file that cannot be used stops the start with one line naming it.
-import { homedir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { buildServer, DEFAULT_DISTRICT_KEY } from './app';
-import { DEFAULT_TOKEN_RULES } from './api/account-store';
-import { parseOrigins } from './infra/cors';
+// Starts the local services on 127.0.0.1 with the settings of the environment (settings.ts).
+// A setting or a database that cannot be used stops the start with one line naming it.
+import { buildServer } from './app';
+import { DEFAULT_TOKEN_RULES } from './store/store';
+import { readSettings } from './settings';
 import { StartupError } from './infra/startup-error';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-function defaultDbFile(): string {
-  const dataHome = process.env.XDG_DATA_HOME || join(homedir(), '.local', 'share');
-  return join(dataHome, 'yaoheng-ziwei', 'app.db');
-}
-
-function portSetting(): number {
-  const text = process.env.PORT ?? '8080';
-  const port = /^\d{1,5}$/.test(text) ? Number(text) : -1;
-  if (port < 0 || port > 65535) throw new StartupError(`PORT must be a port number, got "${text}"`);
-  return port;
-}
-
-function tokenDaysSetting(): number {
-  const text = process.env.TOKEN_DAYS;
-  if (!text) return DEFAULT_TOKEN_RULES.lifetimeMs / DAY_MS;
-  const days = /^\d{1,5}$/.test(text) ? Number(text) : 0;
-  if (days < 1) throw new StartupError(`TOKEN_DAYS must be a whole number of days (1 or more), got "${text}"`);
-  return days;
-}
-
-/** A hop count ("1") or addresses and ranges of the proxies in front ("127.0.0.1,10.0.0.0/8"). */
-function trustProxySetting(): number | string | undefined {
-  const text = process.env.TRUST_PROXY?.trim();
-  if (!text) return undefined;
-  return /^\d+$/.test(text) ? Number(text) : text;
-}
-
 async function main(): Promise<void> {
-  const port = portSetting();
+  const settings = readSettings();
   const app = await buildServer({
-    dbFile: process.env.DB_FILE || defaultDbFile(),
-    // A relative folder is taken from where the process was started.
-    webRoot: process.env.WEB_ROOT ? resolve(process.env.WEB_ROOT) : undefined,
-    settingsFile: process.env.APP_INFO_FILE || undefined,
-    districtKey: process.env.DISTRICT_KEY || DEFAULT_DISTRICT_KEY,
-    tokens: { ...DEFAULT_TOKEN_RULES, lifetimeMs: tokenDaysSetting() * DAY_MS },
-    corsOrigins: parseOrigins(process.env.CORS_ORIGINS ?? '', 'CORS_ORIGINS'),
-    trustProxy: trustProxySetting(),
+    dbFile: settings.dbFile,
+    databaseUrl: settings.databaseUrl,
+    webRoot: settings.webRoot,
+    settingsFile: settings.appInfoFile,
+    districtKey: settings.districtKey,
+    tokens: { ...DEFAULT_TOKEN_RULES, lifetimeMs: settings.tokenLifetimeMs },
+    corsOrigins: settings.corsOrigins,
+    trustProxy: settings.trustProxy,
+    relayOrigins: settings.relayOrigins,
+    threadPoolSize: settings.threadPoolSize,
     charts: { warm: true },
     logger: true,
   });
@@ -59,7 +29,7 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
-  const address = await app.listen({ host: '127.0.0.1', port });
+  const address = await app.listen({ host: '127.0.0.1', port: settings.port });
   console.log(`local services at ${address}`);
 }
 

@@ -1,9 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { dataOf, startTestServer, type TestServer } from './test-server';
+import { dataOf, ENGINES, startTestServer, type TestServer } from './test-server';
 
 const NASTY = "a'; DROP TABLE users;--";
 
@@ -15,10 +13,11 @@ async function register(s: TestServer, account: string, password = 'abc123'): Pr
   return token as string;
 }
 
-describe('accounts', () => {
+for (const engine of ENGINES) {
+describe(`accounts on ${engine.name}`, { skip: engine.skip }, () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer();
+    s = await startTestServer({}, engine.name);
   });
   after(() => s.close());
 
@@ -97,44 +96,32 @@ describe('accounts', () => {
 
   it('keeps only hashes of passwords and tokens in the database', async () => {
     const token = await register(s, 'frank001', 'secret77');
-    const db = new Database(join(s.dir, 'app.db'), { readonly: true });
-    try {
-      const dump = JSON.stringify([db.prepare('SELECT * FROM users').all(), db.prepare('SELECT * FROM tokens').all()]);
-      assert.ok(!dump.includes('secret77'));
-      assert.ok(!dump.includes(token));
-      assert.match(dump, /scrypt\$/);
-    } finally {
-      db.close();
-    }
+    const dump = JSON.stringify([await s.rows('SELECT * FROM users'), await s.rows('SELECT * FROM tokens')]);
+    assert.ok(!dump.includes('secret77'));
+    assert.ok(!dump.includes(token));
+    assert.match(dump, /scrypt\$/);
   });
 });
 
-describe('feedback, start reports and SQL metacharacters', () => {
+describe(`feedback, start reports and SQL metacharacters on ${engine.name}`, { skip: engine.skip }, () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer();
+    s = await startTestServer({}, engine.name);
   });
   after(() => s.close());
 
-  function rows(sql: string): Record<string, unknown>[] {
-    const db = new Database(join(s.dir, 'app.db'), { readonly: true });
-    try {
-      return db.prepare(sql).all() as Record<string, unknown>[];
-    } finally {
-      db.close();
-    }
-  }
+  const rows = (sql: string) => s.rows(sql);
 
   it('stores feedback with its user, or none, as plain text', async () => {
     const token = await register(s, 'gina0001');
     assert.equal((await s.post('/user/feedback', { content: NASTY, phone: NASTY }, { Token: token })).body.status, 200);
     assert.equal((await s.post('/user/feedback', { content: ' ', phone: 'a@b.cn' })).body.status, 200);
-    const stored = rows('SELECT user_id, content, phone FROM feedback ORDER BY id');
+    const stored = await rows('SELECT user_id, content, phone FROM feedback ORDER BY id');
     assert.equal(stored.length, 2);
     assert.deepEqual([stored[0].content, stored[0].phone], [NASTY, NASTY]);
     assert.equal(typeof stored[0].user_id, 'number');
     assert.deepEqual([stored[1].user_id, stored[1].content], [null, ' ']);
-    assert.equal(rows('SELECT count(*) AS n FROM users')[0].n, 1, 'users table intact');
+    assert.equal(await s.count('SELECT count(*) AS n FROM users'), 1, 'users table intact');
   });
 
   it('refuses feedback that is empty or too long, at the exact limits', async () => {
@@ -145,24 +132,26 @@ describe('feedback, start reports and SQL metacharacters', () => {
       [{ content: '', phone: '13800000000' }, 400, '请输入反馈内容'],
       [{ content: '好', phone: '' }, 400, '请输入联系方式'],
     ];
-    const before = rows('SELECT count(*) AS n FROM feedback')[0].n as number;
+    const before = await s.count('SELECT count(*) AS n FROM feedback');
     for (const [query, status, msg] of cases) {
       const r = await s.post('/user/feedback', query);
       assert.equal(r.body.status, status, JSON.stringify(query));
       if (msg) assert.equal(r.body.msg, msg);
     }
-    assert.equal(rows('SELECT count(*) AS n FROM feedback')[0].n, before + 1);
+    assert.equal(await s.count('SELECT count(*) AS n FROM feedback'), before + 1);
   });
 
   it('records a start with its headers and returns a registered name with metacharacters intact', async () => {
     const r = await s.post('/user/stat/active', {}, { 'Device-Sn': NASTY, Uuid: 'u-1', 'App-Version': '1.0.0', 'Market-Channel': 'huawei' });
     assert.equal(r.body.status, 200);
-    assert.deepEqual(rows('SELECT device_sn, uuid, app_version, market_channel FROM app_starts'), [
+    assert.deepEqual(await rows('SELECT device_sn, uuid, app_version, market_channel FROM app_starts'), [
       { device_sn: NASTY, uuid: 'u-1', app_version: '1.0.0', market_channel: 'huawei' },
     ]);
     assert.equal((await s.post('/user/stat/active', {}, { 'Device-Sn': 'x'.repeat(129) })).body.status, 400);
   });
 });
+
+}
 
 describe('app information, articles and unknown paths', () => {
   let s: TestServer;

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { dataOf, startTestServer, type TestServer } from './test-server';
+import { dataOf, ENGINES, startTestServer, type TestServer } from './test-server';
 
 const WRONG = '账号或密码错误';
 const LOCKED = '尝试次数过多，请15分钟后再试';
@@ -11,8 +11,8 @@ async function register(s: TestServer, account: string, password = 'right123'): 
   assert.equal(r.body.status, 200, JSON.stringify(r.body));
 }
 
-function login(s: TestServer, account: string, password: string, from?: string) {
-  return s.post('/auth/login_by_account', { account, password }, {}, from);
+function login(s: TestServer, account: string, password: string, from?: string, headers: Record<string, string> = {}) {
+  return s.post('/auth/login_by_account', { account, password }, headers, from);
 }
 
 function tally(answers: { body: Record<string, unknown> }[]): Record<string, number> {
@@ -21,10 +21,11 @@ function tally(answers: { body: Record<string, unknown> }[]): Record<string, num
   return counts;
 }
 
-describe('login throttle', () => {
+for (const engine of ENGINES) {
+describe(`login throttle on ${engine.name}`, { skip: engine.skip }, () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer();
+    s = await startTestServer({}, engine.name);
   });
   after(() => s.close());
 
@@ -71,4 +72,44 @@ describe('login throttle', () => {
     assert.equal((await login(s, 'owner004', 'typo123', '127.0.0.6')).body.msg, WRONG);
     assert.equal((await login(s, 'owner004', 'right123', '127.0.0.6')).body.status, 200);
   });
+  it('keeps counting the address after a successful login from it', async () => {
+    await register(s, 'owner005');
+    const from = '127.0.0.7';
+    for (let i = 0; i < 19; i++) assert.equal((await login(s, `spray${String(i).padStart(3, '0')}`, 'abc123', from)).body.msg, WRONG);
+    assert.equal((await login(s, 'owner005', 'right123', from)).body.status, 200);
+    // Twenty attempts per address: the right login gave back its own, not the nineteen before it.
+    const next = [await login(s, 'spray100', 'abc123', from), await login(s, 'spray101', 'abc123', from)];
+    assert.deepEqual(next.map((a) => a.body.msg), [WRONG, LOCKED]);
+  });
+
+  it('locks an account guessed at from ten addresses, except for an address or a device that has logged into it before', async () => {
+    await register(s, 'owner007');
+    const known = await login(s, 'owner007', 'right123', '127.0.0.20');
+    assert.equal(known.body.status, 200);
+    const setCookie = String(known.headers['set-cookie']);
+    assert.match(setCookie, /^login_device=[0-9a-f]{64}; Max-Age=7776000; Path=\/api\/auth; HttpOnly; SameSite=Strict$/);
+    const cookie = setCookie.split(';')[0];
+
+    // Five guesses from each of ten addresses: the fiftieth reaches the account's limit.
+    const guesses = [];
+    for (let a = 1; a <= 10; a++) {
+      for (let i = 0; i < 5; i++) guesses.push(await login(s, 'owner007', `guess${a}${i}x`, `127.0.3.${a}`));
+    }
+    assert.deepEqual(tally(guesses), { [WRONG]: 50 });
+    const cases: [string, string, Record<string, string>, string | number][] = [
+      ['a new address', '127.0.0.30', {}, LOCKED],
+      ['a made-up device cookie', '127.0.0.31', { Cookie: `login_device=${'a'.repeat(64)}` }, LOCKED],
+      ['the address that logged in before', '127.0.0.20', {}, 200],
+      ['the device cookie of that login, from a new address', '127.0.0.32', { Cookie: `theme=dark; ${cookie}` }, 200],
+    ];
+    for (const [name, from, headers, expected] of cases) {
+      const r = await login(s, 'owner007', 'right123', from, headers);
+      assert.equal(expected === 200 ? r.body.status : r.body.msg, expected, name);
+    }
+    // The exemption is the account's own: the cookie does not open another locked account.
+    await register(s, 'owner008');
+    for (let a = 1; a <= 10; a++) for (let i = 0; i < 5; i++) await login(s, 'owner008', `guess${a}${i}y`, `127.0.4.${a}`);
+    assert.equal((await login(s, 'owner008', 'right123', '127.0.0.33', { Cookie: cookie })).body.msg, LOCKED);
+  });
 });
+}

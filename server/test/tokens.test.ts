@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
-import { dataOf, startTestServer, type TestServer } from './test-server';
+import { dataOf, ENGINES, startTestServer, type TestServer } from './test-server';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -21,19 +20,15 @@ async function infoStatus(s: TestServer, token: string): Promise<number> {
   return (await s.post('/user/info', {}, { Token: token })).http;
 }
 
-function count(s: TestServer, sql: string, ...params: unknown[]): number {
-  const db = new Database(s.dbFile, { readonly: true });
-  try {
-    return (db.prepare(sql).get(...params) as { n: number }).n;
-  } finally {
-    db.close();
-  }
+function count(s: TestServer, sql: string, ...params: unknown[]): Promise<number> {
+  return s.count(sql, ...params);
 }
 
-describe('tokens', () => {
+for (const engine of ENGINES) {
+describe(`tokens on ${engine.name}`, { skip: engine.skip }, () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer();
+    s = await startTestServer({}, engine.name);
   });
   after(() => s.close());
 
@@ -69,7 +64,7 @@ describe('tokens', () => {
     const statuses = [];
     for (const t of tokens) statuses.push(await infoStatus(s, t));
     assert.deepEqual(statuses, [401, 401, 200, 200, 200, 200, 200]);
-    assert.equal(count(s, "SELECT count(*) AS n FROM tokens JOIN users ON users.id = tokens.user_id WHERE account = 'vera0001'"), 5);
+    assert.equal(await count(s, "SELECT count(*) AS n FROM tokens JOIN users ON users.id = tokens.user_id WHERE account = 'vera0001'"), 5);
   });
 
   it('deletes an account with its tokens and feedback, and refuses the deletion without a login', async () => {
@@ -91,11 +86,12 @@ describe('tokens', () => {
     assert.equal(await infoStatus(s, token), 401);
     assert.equal(await infoStatus(s, other), 401);
     assert.equal(await infoStatus(s, bystander), 200);
-    assert.equal(count(s, 'SELECT count(*) AS n FROM users WHERE id = ?', userId), 0);
-    assert.equal(count(s, 'SELECT count(*) AS n FROM tokens WHERE user_id = ?', userId), 0);
-    assert.equal(count(s, 'SELECT count(*) AS n FROM feedback WHERE user_id = ?', userId), 0);
-    assert.equal(count(s, "SELECT count(*) AS n FROM feedback WHERE content = '不错'"), 1, "others' feedback stays");
-    assert.equal(count(s, "SELECT count(*) AS n FROM app_starts WHERE device_sn = 'dev-walt' AND user_id IS NULL"), 1);
+    assert.equal(await count(s, 'SELECT count(*) AS n FROM users WHERE id = ?', userId), 0);
+    assert.equal(await count(s, 'SELECT count(*) AS n FROM tokens WHERE user_id = ?', userId), 0);
+    // Counted by what was sent: the database would keep the rows with their link set to NULL.
+    assert.equal(await count(s, "SELECT count(*) AS n FROM feedback WHERE content = '好用'"), 0, 'the account\'s feedback goes');
+    assert.equal(await count(s, "SELECT count(*) AS n FROM feedback WHERE content = '不错'"), 1, "others' feedback stays");
+    assert.equal(await count(s, "SELECT count(*) AS n FROM app_starts WHERE device_sn = 'dev-walt' AND user_id IS NULL"), 1);
     // The name is free again, and the old login does not come back with it.
     assert.equal((await s.post('/auth/login_by_account', { account: 'walt0001', password: 'abc123' })).body.status, 400);
     const again = await register(s, 'walt0001', 'new12345');
@@ -103,9 +99,9 @@ describe('tokens', () => {
   });
 });
 
-describe('token lifetime setting', () => {
+describe(`token lifetime setting on ${engine.name}`, { skip: engine.skip }, () => {
   it('ends tokens after the lifetime the server was started with', async () => {
-    const s = await startTestServer({ tokens: { lifetimeMs: 2 * DAY, perAccount: 5 } });
+    const s = await startTestServer({ tokens: { lifetimeMs: 2 * DAY, perAccount: 5 } }, engine.name);
     try {
       const token = await register(s, 'yuri0001');
       s.advance(2 * DAY - 1);
@@ -117,3 +113,4 @@ describe('token lifetime setting', () => {
     }
   });
 });
+}

@@ -1,8 +1,9 @@
 // "/app/info": the app settings of the server, read from a JSON file, plus agreement links
 // that point at this server's copies of the agreement pages.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
-import { ok } from './api-envelope';
+import { ok } from '../http/envelope';
+import { originOf } from '../http/origin';
 import { StartupError } from '../infra/startup-error';
 
 const INT_KEYS = ['is_audit', 'ad_switch', 'is_free_ad'] as const;
@@ -78,15 +79,6 @@ export function loadAppInfoSettings(file: string | undefined): AppInfoSettings {
     settings[key] = v;
   }
   return settings;
-}
-
-// Only a plain host[:port] is echoed into links; anything else falls back to loopback.
-const HOST_RE = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
-
-/** `fallbackHost` is asked only when the Host header is unusable (it looks up the socket). */
-export function originOf(request: FastifyRequest, fallbackHost: () => string): string {
-  const host = request.headers.host;
-  return `http://${typeof host === 'string' && HOST_RE.test(host) ? host : fallbackHost()}`;
 }
 
 export function registerAppInfoRoutes(app: FastifyInstance, settings: AppInfoSettings, fallbackHost: () => string): void {

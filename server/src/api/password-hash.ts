@@ -1,5 +1,5 @@
-// Salted scrypt password hashes, stored as "scrypt$N$r$p$salt$hash" (hex), and token digests.
-import { randomBytes, scrypt, timingSafeEqual, createHash } from 'node:crypto';
+// Salted scrypt password hashes, stored as "scrypt$N$r$p$salt$hash" (hex).
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { WorkGate } from './work-gate';
 
 const N = 16384;
@@ -36,15 +36,6 @@ let decoy: Promise<string> | undefined;
 export function decoyHash(): Promise<string> {
   decoy ??= hashPassword(randomBytes(16).toString('hex'));
   return decoy;
-}
-
-export function newToken(): string {
-  return randomBytes(32).toString('hex');
-}
-
-/** Tokens are kept only as this digest, so a copy of the database logs nobody in. */
-export function tokenDigest(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
 /** Hashing and checking through a gate, so only a few scrypt runs hold the thread pool at once. */

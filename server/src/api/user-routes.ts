@@ -1,8 +1,7 @@
 // "/user/info", "/user/delete", "/user/stat/active" and "/user/feedback".
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { headerText, ok, queryText, RefusedError, textLength } from './api-envelope';
-import type { AccountStore, UserRow } from './account-store';
-import type { ReportStore } from './report-store';
+import { headerText, ok, queryText, RefusedError, textLength } from '../http/envelope';
+import type { AccountStore, ReportStore, UserRow } from '../store/store';
 import type { WriteGuard } from './write-limits';
 
 export const MSG_NOT_LOGGED_IN = '请先登录';
@@ -16,7 +15,7 @@ export const PHONE_MAX = 64;
 const TOKEN_MAX = 128;
 const HEADER_MAX = 128;
 
-export function userOf(request: FastifyRequest, accounts: AccountStore): UserRow | undefined {
+export function userOf(request: FastifyRequest, accounts: AccountStore): Promise<UserRow | undefined> {
   return accounts.userForToken(headerText(request, 'Token', TOKEN_MAX));
 }
 
@@ -40,7 +39,7 @@ export function userRecord(user: UserRow): Record<string, unknown> {
 }
 
 /** The refusal of every call that needs a login: HTTP 401 with the envelope. */
-function notLoggedIn(reply: FastifyReply): Record<string, unknown> {
+export function notLoggedIn(reply: FastifyReply): Record<string, unknown> {
   reply.code(401);
   return { status: 401, msg: MSG_NOT_LOGGED_IN, data: null };
 }
@@ -54,16 +53,16 @@ export interface UserRouteDeps {
 
 export function registerUserRoutes(app: FastifyInstance, { accounts, reports, feedbackGuard, startReportGuard }: UserRouteDeps): void {
   app.post('/user/info', async (request, reply) => {
-    const user = userOf(request, accounts);
+    const user = await userOf(request, accounts);
     if (!user) return notLoggedIn(reply);
     return ok(userRecord(user));
   });
 
-  // The account, all its tokens and all its feedback go at once.
+  // The account, all its tokens, feedback and archive records go at once.
   app.post('/user/delete', async (request, reply) => {
-    const user = userOf(request, accounts);
+    const user = await userOf(request, accounts);
     if (!user) return notLoggedIn(reply);
-    accounts.deleteUser(user.id);
+    await accounts.deleteUser(user.id);
     return ok(null, '账号已注销');
   });
 
@@ -72,8 +71,8 @@ export function registerUserRoutes(app: FastifyInstance, { accounts, reports, fe
     const uuid = headerText(request, 'Uuid', HEADER_MAX);
     const appVersion = headerText(request, 'App-Version', HEADER_MAX);
     const marketChannel = headerText(request, 'Market-Channel', HEADER_MAX);
-    const user = userOf(request, accounts);
-    reports.addStart({ deviceSn, uuid, appVersion, marketChannel, userId: user ? user.id : null });
+    const user = await userOf(request, accounts);
+    await reports.addStart({ deviceSn, uuid, appVersion, marketChannel, userId: user ? user.id : null });
     return ok(null);
   });
 
@@ -82,8 +81,8 @@ export function registerUserRoutes(app: FastifyInstance, { accounts, reports, fe
     const phone = queryText(request, 'phone', PHONE_MAX, MSG_PHONE_TOO_LONG);
     if (textLength(content) === 0) throw new RefusedError(MSG_FEEDBACK_EMPTY);
     if (textLength(phone) === 0) throw new RefusedError(MSG_PHONE_EMPTY);
-    const user = userOf(request, accounts);
-    reports.addFeedback(user ? user.id : null, content, phone);
+    const user = await userOf(request, accounts);
+    await reports.addFeedback(user ? user.id : null, content, phone);
     return ok(null, '提交成功');
   });
 }

@@ -36,9 +36,3 @@ export class WorkGate {
     }
   }
 }
-
-/** libuv's thread pool size as this process started it (4 unless UV_THREADPOOL_SIZE says). */
-export function threadPoolSize(): number {
-  const n = Number.parseInt(process.env.UV_THREADPOOL_SIZE ?? '', 10);
-  return Number.isInteger(n) && n > 0 ? n : 4;
-}

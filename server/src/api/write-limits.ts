@@ -1,9 +1,11 @@
 // Limits on the calls that anyone may make to write rows (feedback, start reports, registration):
 // so many per client address and so many per device ("Device-Sn", which the app sends with every
-// call) in a time window. The counts live in this process's memory (@fastify/rate-limit).
-// Callers must register @fastify/rate-limit before building a guard.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { RefusedError } from './api-envelope';
+// call) in a time window. The counts live in the store, so every process of the services counts
+// the same calls and a restart does not reset them.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from '../infra/clock';
+import type { WriteCountStore } from '../store/store';
+import { RefusedError } from '../http/envelope';
 
 export interface WriteLimit {
   perAddress: number;
@@ -32,6 +34,8 @@ export const MSG_TOO_FREQUENT = '操作太频繁，请稍后再试';
 const DEVICE_HEADER = 'device-sn';
 // Longer device texts are refused by the routes anyway; the cap keeps keys small before that.
 const DEVICE_KEY_MAX = 128;
+// Ended windows are swept after this many counted calls.
+const SWEEP_EVERY = 256;
 
 export type WriteGuard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
@@ -40,22 +44,29 @@ function deviceOf(request: FastifyRequest): string {
   return typeof v === 'string' ? v.slice(0, DEVICE_KEY_MAX) : '';
 }
 
-/**
- * An onRequest hook that counts the call against both limits and refuses it, with the envelope's
- * status 400 and a Retry-After header, once either is used up. A call without a device header is
- * held to the address limit only.
- */
-export function writeGuard(app: FastifyInstance, limit: WriteLimit): WriteGuard {
-  const byAddress = app.createRateLimit({ max: limit.perAddress, timeWindow: limit.windowMs, keyGenerator: (r) => r.ip });
-  const byDevice = app.createRateLimit({ max: limit.perDevice, timeWindow: limit.windowMs, keyGenerator: deviceOf });
-  return async (request, reply) => {
-    const checks = [await byAddress(request)];
-    if (deviceOf(request) !== '') checks.push(await byDevice(request));
-    let retryAfter = 0;
-    for (const c of checks) if (!c.isAllowed && c.isExceeded) retryAfter = Math.max(retryAfter, c.ttlInSeconds);
-    if (retryAfter > 0) {
-      reply.header('Retry-After', String(retryAfter));
-      throw new RefusedError(MSG_TOO_FREQUENT);
-    }
-  };
+/** Builds the guards of the write calls on one store; the sweep is shared between them. */
+export function writeGuards(store: WriteCountStore, clock: Clock) {
+  let sinceSweep = 0;
+  /**
+   * An onRequest hook that counts the call against both limits and refuses it, with the
+   * envelope's status 400 and a Retry-After header, once either is used up. A call without a
+   * device header is held to the address limit only. Refused calls count too.
+   */
+  return (name: string, limit: WriteLimit): WriteGuard =>
+    async (request, reply) => {
+      const now = clock();
+      const device = deviceOf(request);
+      const counts = [{ ...(await store.hit(`${name} address ${request.ip}`, limit.windowMs, now)), max: limit.perAddress }];
+      if (device !== '') counts.push({ ...(await store.hit(`${name} device ${device}`, limit.windowMs, now)), max: limit.perDevice });
+      if (++sinceSweep >= SWEEP_EVERY) {
+        sinceSweep = 0;
+        await store.sweep(now);
+      }
+      let retryAfter = 0;
+      for (const c of counts) if (c.hits > c.max) retryAfter = Math.max(retryAfter, Math.max(1, Math.ceil((c.resetAt - now) / 1000)));
+      if (retryAfter > 0) {
+        reply.header('Retry-After', String(retryAfter));
+        throw new RefusedError(MSG_TOO_FREQUENT);
+      }
+    };
 }

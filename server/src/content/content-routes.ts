@@ -1,7 +1,7 @@
 // "/content/list" (article cards by category and page) and the article pages "/articles/<id>".
 import type { FastifyInstance } from 'fastify';
-import { ok, queryInt, queryText } from '../api/api-envelope';
-import { originOf } from '../api/app-info-routes';
+import { ok, queryInt, queryText } from '../http/envelope';
+import { originOf } from '../http/origin';
 import { esc, htmlDocument } from '../pages/html-text';
 import { TUTORIAL_ARTICLES, TUTORIAL_CATEGORY } from './article-seed';
 import type { ArticleStore } from './article-store';

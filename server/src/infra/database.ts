@@ -1,5 +1,5 @@
 // Owns the SQLite file of the local services: checking its place, creating it (owner-only),
-// opening and migrating it. This is the one module that knows the store is SQLite.
+// refusing a file that is not this system's, opening and migrating it.
 // Callers must use parameterised statements only; no text is ever pasted into SQL.
 import Database from 'better-sqlite3';
 import { accessSync, closeSync, constants, existsSync, mkdirSync, openSync, statfsSync, statSync } from 'node:fs';
@@ -9,8 +9,11 @@ import { StartupError } from './startup-error';
 export type Db = Database.Database;
 export type Statement<Params extends unknown[] = unknown[], Row = unknown> = Database.Statement<Params, Row>;
 
+// "YHZW" in PRAGMA application_id marks a file as this system's database.
+export const APPLICATION_ID = 0x59485a57;
+
 // Each entry moves the schema one version up; user_version records how far a file has got.
-const MIGRATIONS: string[] = [
+export const SQLITE_MIGRATIONS: string[] = [
   `CREATE TABLE users (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
      account TEXT NOT NULL UNIQUE,
@@ -60,6 +63,32 @@ const MIGRATIONS: string[] = [
      locked_until INTEGER NOT NULL
    );
    CREATE INDEX login_attempts_by_age ON login_attempts(window_start);`,
+  // Archive records that follow the account, with one sequence for the sync's cursors; counters
+  // of anonymous writes, kept here so every process of the services counts the same calls.
+  `CREATE TABLE archives (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     uid TEXT NOT NULL,
+     record TEXT,
+     changed_at INTEGER NOT NULL,
+     deleted INTEGER NOT NULL,
+     seq INTEGER NOT NULL,
+     PRIMARY KEY (user_id, uid)
+   );
+   CREATE INDEX archives_by_seq ON archives(user_id, seq);
+   CREATE TABLE archive_seq (id INTEGER PRIMARY KEY CHECK (id = 1), last INTEGER NOT NULL);
+   INSERT INTO archive_seq (id, last) VALUES (1, 0);
+   CREATE TABLE write_counts (
+     key TEXT PRIMARY KEY,
+     hits INTEGER NOT NULL,
+     reset_at INTEGER NOT NULL
+   );
+   CREATE INDEX write_counts_by_reset ON write_counts(reset_at);
+   CREATE TABLE login_trust (
+     key TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     last_at INTEGER NOT NULL
+   );
+   CREATE INDEX login_trust_by_user ON login_trust(user_id);`,
 ];
 
 // File systems of the kernel, where a "file" is an interface rather than storage; recursive mkdir
@@ -82,12 +111,15 @@ export function openDatabase(file: string): Db {
   let db: Db | undefined;
   try {
     db = new Database(file);
+    const refusal = foreignOrNewer(db);
+    if (refusal) throw fileError(file, refusal);
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     migrate(db);
     return db;
   } catch (error) {
     db?.close();
+    if (error instanceof StartupError) throw error;
     throw fileError(file, `cannot be opened as a database (${(error as Error).message})`);
   }
 }
@@ -144,11 +176,34 @@ function prepareFile(file: string): void {
   }
 }
 
+// Tables every file of this system has had since its first schema version.
+const FIRST_TABLES = ['users', 'tokens', 'feedback', 'app_starts', 'articles'];
+
+/**
+ * Why the file must not be touched, if it must not: another program's database, or one a newer
+ * version of the services has written. Files from before the mark are known by their tables.
+ */
+function foreignOrNewer(db: Db): string | undefined {
+  const id = db.pragma('application_id', { simple: true }) as number;
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (id !== 0 && id !== APPLICATION_ID) return `is the database of another program (application_id ${id})`;
+  if (id === 0) {
+    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((t) => t.name);
+    const ours = version >= 1 && FIRST_TABLES.every((t) => tables.includes(t));
+    if (tables.length > 0 && !ours) return 'is the database of another program';
+  }
+  if (version > SQLITE_MIGRATIONS.length) {
+    return `was written by a newer version of the services (schema ${version}, this one knows ${SQLITE_MIGRATIONS.length})`;
+  }
+  return undefined;
+}
+
 function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let v = current; v < MIGRATIONS.length; v++) {
+  db.pragma(`application_id = ${APPLICATION_ID}`);
+  for (let v = current; v < SQLITE_MIGRATIONS.length; v++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
+      db.exec(SQLITE_MIGRATIONS[v]);
       db.pragma(`user_version = ${v + 1}`);
     })();
   }

@@ -7,6 +7,7 @@
 // That is why the relay is off by default and names its three upstreams one by one.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { relayedPagePolicy } from '../infra/security-headers';
+import { relayOrigins } from '../settings';
 
 export const RELAY_PREFIX = '/fortune-relay';
 
@@ -22,30 +23,9 @@ export interface FortuneRelaySettings {
 export const DEFAULT_RELAY_MAX_BYTES = 4 * 1024 * 1024;
 export const DEFAULT_RELAY_TIMEOUT_MS = 10_000;
 
-const ORIGIN_VARIABLES = ['RELAY_CHART_ORIGIN', 'RELAY_ZODIAC_ORIGIN', 'RELAY_CONSTELLATION_ORIGIN'] as const;
-
-/** An http(s) origin with nothing after it; anything else in a setting is an operator's mistake. */
-function originOf(setting: string, name: string): string {
-  let url: URL;
-  try {
-    url = new URL(setting);
-  } catch {
-    throw new Error(`${name} is not an address: ${setting}`);
-  }
-  const bare = (url.pathname === '/' || url.pathname === '') && url.search === '' && url.hash === '';
-  if (!/^https?:$/.test(url.protocol) || url.username !== '' || url.password !== '' || !bare) {
-    throw new Error(`${name} must be an http or https origin such as https://host.example, got ${setting}`);
-  }
-  return url.origin;
-}
-
-/** The relay's settings from the environment; with none set the relay is off. */
-export function fortuneRelaySettings(env: Record<string, string | undefined> = process.env): FortuneRelaySettings {
-  const origins = ORIGIN_VARIABLES.flatMap((name) => {
-    const value = env[name]?.trim();
-    return value ? [originOf(value, name)] : [];
-  });
-  return { origins, maxBytes: DEFAULT_RELAY_MAX_BYTES, timeoutMs: DEFAULT_RELAY_TIMEOUT_MS };
+/** The relay's settings for the environment `env`; with no origin set the relay is off. */
+export function fortuneRelaySettings(env: Record<string, string | undefined>): FortuneRelaySettings {
+  return { origins: relayOrigins(env), maxBytes: DEFAULT_RELAY_MAX_BYTES, timeoutMs: DEFAULT_RELAY_TIMEOUT_MS };
 }
 
 /**

@@ -3,7 +3,7 @@
 // development web build on another port is named in the setting.
 // Callers must pass origins already checked (parseOrigins), or "*".
 import type { FastifyInstance } from 'fastify';
-import { StartupError } from './startup-error';
+import { StartupError } from '../infra/startup-error';
 
 export type CorsOrigins = readonly string[] | '*';
 
