@@ -3,15 +3,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ArchiveLibrary } from './archive-library';
 import { ArchiveModel } from './archive-record';
 import { ArchiveStore } from './archive-store';
-import { ArchiveSync, fileUnderId, incomingBeatsLocal, SyncOutcome } from './archive-sync';
+import { ArchiveSync, fileUnderId, incomingBeatsLocal } from './archive-sync';
 import { deleteAccount } from '../infra/server-api';
 import { PrefStore } from '../infra/pref-store';
 import { UserSession } from '../infra/user-session';
 import { registerController } from '../platform/controller';
 import { textHash } from './archive-sync-state';
+import { SyncDevice } from '../test/archive-sync-devices';
 import { ArchiveSyncRoutes } from '../test/archive-sync-routes';
 import { freshAppStart } from '../test/fresh-start';
-import { closedPort, serveLoopback } from '../test/loopback-server';
+import { serveLoopback } from '../test/loopback-server';
 
 const server = serveLoopback();
 let routes: ArchiveSyncRoutes;
@@ -26,39 +27,8 @@ const tick = (ms = 1000) => (clock.t += ms);
 const birth = { year: 1990, month: 1, day: 1 };
 const place = '广东省 深圳市 南山区 ';
 
-/** One phone: its storage survives while another phone runs, as two app instances on two devices. */
-class Device {
-  storage: [string, string | null][] = [];
-  session!: UserSession;
-  sync!: ArchiveSync;
-
-  /** Starts the app on this device (its storage as it left it), talking to the loopback server or offline. */
-  async open(options: { offline?: boolean } = {}): Promise<this> {
-    await AsyncStorage.clear();
-    if (this.storage.length > 0) await AsyncStorage.multiSet(this.storage as [string, string][]);
-    const baseUrl = options.offline ? `http://127.0.0.1:${await closedPort()}/api` : server.base;
-    const env = await freshAppStart({ client: { baseUrl }, keepStorage: true });
-    this.session = env.session;
-    this.sync = registerController(new ArchiveSync(() => clock.t));
-    return this;
-  }
-
-  /** Ends the app on this device once its writes reached the storage. */
-  async close(): Promise<void> {
-    await this.sync.underWay;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const keys = await AsyncStorage.getAllKeys();
-    this.storage = (await AsyncStorage.multiGet(keys)) as [string, string | null][];
-  }
-
-  /** Logs in as a login would, and waits for the sync the login starts. */
-  async login(token: string): Promise<SyncOutcome> {
-    await this.session.setToken(token);
-    const started = this.sync.underWay;
-    if (!started) throw new Error('the login started no sync');
-    return started;
-  }
-}
+/** One phone on the loopback server, its clock the tests' own. */
+const phone = () => new SyncDevice(() => server.base, () => clock.t);
 
 function save(name: string, sex = 0): void {
   tick();
@@ -127,8 +97,8 @@ describe('a device whose user never logs in', () => {
 
 describe('two devices on one account', () => {
   it('converge after saves, edits, deletes and an offline period, by the later change', async () => {
-    const a = new Device();
-    const b = new Device();
+    const a = phone();
+    const b = phone();
     const token = routes.login('u1');
 
     await a.open();
@@ -191,8 +161,8 @@ describe('two devices on one account', () => {
   });
 
   it('lets a later delete beat an earlier edit, and files a record under the receiving device’s id', async () => {
-    const a = new Device();
-    const b = new Device();
+    const a = phone();
+    const b = phone();
     await b.open();
     save('甲');
     save('乙');
@@ -244,8 +214,8 @@ describe('two devices on one account', () => {
   });
 
   it('takes the account’s copy of a person entry this device restored from the same backup', async () => {
-    const a = new Device();
-    const b = new Device();
+    const a = phone();
+    const b = phone();
     await a.open();
     save('张三');
     save('李四');
@@ -266,7 +236,7 @@ describe('two devices on one account', () => {
 
 describe('an interrupted sync', () => {
   it('finishes on the next sync when the push was applied but its answer was lost', async () => {
-    const a = new Device();
+    const a = phone();
     await a.open();
     save('一');
     save('二');
@@ -279,21 +249,21 @@ describe('an interrupted sync', () => {
     expect(listed().map(([, n]) => n)).toEqual(['一', '二', '三']);
     await a.close();
 
-    const b = new Device();
+    const b = phone();
     await b.open();
     await b.login(routes.login('u4'));
     expect(listed().map(([, n]) => n)).toEqual(['一', '二', '三']);
   });
 
   it('keeps the pages it filed when a pull breaks off, and fetches only the rest', async () => {
-    const a = new Device();
+    const a = phone();
     await a.open();
     for (const name of ['一', '二', '三', '四', '五']) save(name);
     await a.login(routes.login('u5'));
     await a.close();
 
     routes.pageSize = 2;
-    const b = new Device();
+    const b = phone();
     await b.open();
     routes.interruptNext('/archive/pull', 'before', 1);
     expect(await b.login(routes.login('u5'))).toBe('failed');
@@ -312,7 +282,7 @@ describe('an interrupted sync', () => {
 
 describe('logging out and deleting the account', () => {
   it('keeps the archives on the device, sends nothing while logged out, and catches up at the next login', async () => {
-    const a = new Device();
+    const a = phone();
     await a.open();
     save('张三');
     const token = routes.login('u6');
@@ -332,7 +302,7 @@ describe('logging out and deleting the account', () => {
   });
 
   it('leaves the device’s archives when 注销账户 deleted the server’s copy', async () => {
-    const a = new Device();
+    const a = phone();
     await a.open();
     save('张三');
     await a.login(routes.login('u7'));
@@ -343,7 +313,7 @@ describe('logging out and deleting the account', () => {
   });
 
   it('stops quietly on a token the server no longer knows', async () => {
-    const a = new Device();
+    const a = phone();
     await a.open();
     save('张三');
     expect(await a.login('dead-token')).toBe('failed');
