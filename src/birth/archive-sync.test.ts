@@ -6,7 +6,6 @@ import { ArchiveStore } from './archive-store';
 import { ArchiveSync, fileUnderId, incomingBeatsLocal } from './archive-sync';
 import { deleteAccount } from '../infra/server-api';
 import { PrefStore } from '../infra/pref-store';
-import { UserSession } from '../infra/user-session';
 import { registerController } from '../platform/controller';
 import { textHash } from './archive-sync-state';
 import { SyncDevice } from '../test/archive-sync-devices';
