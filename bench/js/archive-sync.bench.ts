@@ -1,42 +1,45 @@
-// archive sync: a fresh device pulling the 1,000 archives of its account from a loopback server,
-// against the same 1,000 read from a backup file and imported (the import path of the 档案 tab).
+// archive sync: a fresh device pulling the 1,000 archives of its account from the local services (a
+// process of their own, as a server is), against the same 1,000 read from a backup file and imported
+// (the import path of the 档案 tab).
 import { archiveFileText, ArchiveLibrary, archiveToJson, ArchiveStore, ArchiveSync, readArchiveFile } from '../../src/birth';
-import { registerController } from '../../src/platform/controller';
-import { ArchiveSyncRoutes } from '../../src/test/archive-sync-routes';
+import { ARCHIVE_PUSH_LIMIT, pushArchiveChanges, register } from '../../src/infra/server-api';
+import { findController, registerController } from '../../src/platform/controller';
+import { UserSession } from '../../src/infra/user-session';
 import { freshAppStart } from '../../src/test/fresh-start';
-import { serveLoopback } from '../../src/test/loopback-server';
+import { runLocalServices } from '../../src/test/local-services';
 import { generateArchives } from './bench-fixtures';
 import { timePair, writeSamples } from './bench-kit';
 
 const RECORDS = 1000;
 const CHANGED_AT = 1_766_000_000_000;
 
-const server = serveLoopback();
+const services = runLocalServices();
 
 it('archive sync', async () => {
   const archives = generateArchives(RECORDS);
-  const routes = new ArchiveSyncRoutes().install(server);
-  const token = routes.login('bench');
-  routes.seed(
-    'bench',
-    archives.map((a, i) => ({ uid: `bench-${i + 1}`, record: archiveToJson(a), changed_at: CHANGED_AT + i, deleted: 0 as const })),
-  );
+  // The account and its records, put there once through the API.
+  await freshAppStart({ client: { baseUrl: services.apiBase } });
+  const account = await register('bench01', 'abc12345', 'abc12345');
+  if (account.kind !== 'ok') throw new Error('the bench account could not be registered');
+  const token = findController(UserSession).token;
+  const changes = archives.map((a, i) => ({ uid: `bench-${i + 1}`, record: archiveToJson(a), changed_at: CHANGED_AT + i, deleted: 0 as const }));
+  for (let from = 0; from < changes.length; from += ARCHIVE_PUSH_LIMIT) {
+    const pushed = await pushArchiveChanges(changes.slice(from, from + ARCHIVE_PUSH_LIMIT));
+    if (pushed.kind !== 'applied') throw new Error(`the bench records were refused: ${pushed.msg}`);
+  }
   const backup = archiveFileText(archives);
   let sync: ArchiveSync | undefined;
 
-  // Each run starts on a fresh device: empty storage, the session logged in, no sync notes.
+  // Each run starts on a fresh device: empty storage, no sync notes; the sync's side is logged in.
   const freshDevice = async (loggedIn: boolean) => {
-    await freshAppStart({ client: { baseUrl: server.base }, storedToken: loggedIn ? token : undefined });
+    await freshAppStart({ client: { baseUrl: services.apiBase }, storedToken: loggedIn ? token : undefined });
     sync = loggedIn ? registerController(new ArchiveSync()) : undefined;
   };
-  let outcome = '';
   const { measured, baseline } = await timePair({
     warmup: 3,
     runs: 15,
     beforeMeasured: () => freshDevice(true),
-    measured: async () => {
-      outcome = (await sync?.requestSync()) ?? 'no sync';
-    },
+    measured: () => sync?.requestSync(),
     beforeBaseline: () => freshDevice(false),
     baseline: () => {
       const reading = readArchiveFile(backup);
@@ -44,8 +47,7 @@ it('archive sync', async () => {
     },
   });
   await freshDevice(true);
-  outcome = (await sync?.requestSync()) ?? 'no sync';
-  expect(outcome).toBe('done');
+  expect(await sync?.requestSync()).toBe('done');
   expect(ArchiveStore.loadAll()).toHaveLength(RECORDS);
   writeSamples({
     name: 'archive sync',
@@ -53,6 +55,6 @@ it('archive sync', async () => {
     measured,
     baseline,
     goal: { op: '<=', limit: 2 },
-    notes: [`${RECORDS} records in pages of 500 over loopback HTTP against the import of the same backup file`],
+    notes: [`${RECORDS} records in two pulls of 500 from the local services (SQLite) over loopback, against importing the same backup file`],
   });
 });

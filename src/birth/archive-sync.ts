@@ -1,6 +1,6 @@
 // Keeps a logged-in user's archives in step with the account's copy on the server: local changes are
 // noted under the sync's own key and pushed, the account's changes are pulled and filed locally.
-import { ARCHIVE_PUSH_LIMIT, ArchiveChange, pullArchiveChanges, pushArchiveChanges } from '../infra';
+import { ARCHIVE_PUSH_LIMIT, ArchiveChange, ArchivePullResult, pullArchiveChanges, pushArchiveChanges } from '../infra';
 import { PrefKeys, PrefStore } from '../infra/pref-store';
 import { UserSession } from '../infra/user-session';
 import { Controller, tryFindController } from '../platform/controller';
@@ -235,12 +235,17 @@ export class ArchiveSync extends Controller {
     return changed;
   }
 
-  /** Pulls until the server has no more; false when stopped (logged out, refused, or a failure thrown). */
+  /**
+   * Pulls until the server has no more; false when stopped (logged out, refused, or a failure
+   * thrown). The next page is asked for before this one is filed, so the wait for it overlaps the
+   * filing; it is filed only after this page's notes are written.
+   */
   private async pullAll(generation: number): Promise<boolean> {
     let restarted = false;
+    let since = this.notes.load()?.cursor ?? '';
+    let asked = pullArchiveChanges(since);
     for (;;) {
-      const since = this.notes.load()?.cursor ?? '';
-      const page = await pullArchiveChanges(since);
+      const page = await asked;
       if (generation !== this.generation) return false;
       if (page.kind === 'refused') {
         // A cursor the server cannot read (another server, a reset database): once more from the start.
@@ -253,16 +258,27 @@ export class ArchiveSync extends Controller {
         state.cursor = '';
         for (const entry of state.entries.values()) entry.server = '';
         this.notes.save(state);
+        since = '';
+        asked = pullArchiveChanges(since);
         continue;
       }
+      const last = !page.more || (page.changes.length === 0 && page.cursor === since);
+      let next: Promise<ArchivePullResult> | undefined;
+      if (!last) {
+        next = pullArchiveChanges(page.cursor);
+        // Awaited below; until then a failure of it must not count as unhandled.
+        next.catch(() => undefined);
+      }
+      // Local changes were noted as they were made, so the notes are current here.
       const state = this.notes.load() ?? emptySyncState();
-      this.noteLocalChanges(state);
       const changed = this.apply(state, page.changes);
       state.cursor = page.cursor;
       // The records and the notes are written in the same step: an interruption leaves both or neither.
       this.notes.save(state);
       if (changed) this.changeListeners.forEach((fn) => fn());
-      if (!page.more || (page.changes.length === 0 && page.cursor === since)) return true;
+      if (!next) return true;
+      since = page.cursor;
+      asked = next;
     }
   }
 
