@@ -12,8 +12,10 @@ export type SyncEntry = {
   at: number;
   /** Hash of the stored text as last seen, so a change made by any path is noticed. */
   local: string;
-  /** Hash of the server's text of this very version once the server is known to hold it; "" while it may not. */
+  /** Hash of the server's text of this version, once a server held it ("" before): tells an echo of it. */
   server: string;
+  /** The account logged in may not hold this version: it is offered at the next push. */
+  pending: boolean;
   /** Never seen by any server: such a record may turn out to be one the account already holds. */
   fresh: boolean;
 };
@@ -51,9 +53,9 @@ function isTime(v: unknown): v is number {
   return typeof v === 'number' && Number.isSafeInteger(v);
 }
 
-/** Entries are stored as rows [local id, uid, at, local hash, server hash, fresh 0/1] to keep the text small. */
+/** Entries are stored as rows [local id, uid, at, local hash, server hash, pending 0/1, fresh 0/1] to keep the text small. */
 function readEntry(row: unknown): [string, SyncEntry] | undefined {
-  if (!Array.isArray(row) || row.length !== 6) return undefined;
+  if (!Array.isArray(row) || row.length !== 7) return undefined;
   // Indexed, not destructured: the transpiled destructuring is slow, and this runs once per archive.
   const r = row as unknown[];
   const id = r[0];
@@ -61,11 +63,11 @@ function readEntry(row: unknown): [string, SyncEntry] | undefined {
   const at = r[2];
   const local = r[3];
   const server = r[4];
-  const fresh = r[5];
-  if (!isText(id) || !isText(uid) || uid === '' || !isTime(at) || !isText(local) || !isText(server) || (fresh !== 0 && fresh !== 1)) {
-    return undefined;
-  }
-  return [id, { uid, at, local, server, fresh: fresh === 1 }];
+  const pending = r[5];
+  const fresh = r[6];
+  if (!isText(id) || !isText(uid) || uid === '' || !isTime(at) || !isText(local) || !isText(server)) return undefined;
+  if ((pending !== 0 && pending !== 1) || (fresh !== 0 && fresh !== 1)) return undefined;
+  return [id, { uid, at, local, server, pending: pending === 1, fresh: fresh === 1 }];
 }
 
 function readTombstone(row: unknown): SyncTombstone | undefined {
@@ -104,7 +106,7 @@ export function decodeSyncState(text: string): SyncState | undefined {
 
 export function encodeSyncState(state: SyncState): string {
   const entries: unknown[] = [];
-  state.entries.forEach((e, id) => entries.push([id, e.uid, e.at, e.local, e.server, e.fresh ? 1 : 0]));
+  state.entries.forEach((e, id) => entries.push([id, e.uid, e.at, e.local, e.server, e.pending ? 1 : 0, e.fresh ? 1 : 0]));
   const deletes = [...state.deletes.values()].map((t) => [t.uid, t.at]);
   return JSON.stringify({ v: STATE_VERSION, cursor: state.cursor, entries, deletes });
 }

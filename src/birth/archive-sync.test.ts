@@ -300,6 +300,32 @@ describe('logging out and deleting the account', () => {
     expect(routes.rows('u6')).toHaveLength(2);
   });
 
+  it('sends nothing again when the same account logs in anew on devices that hold its records', async () => {
+    const a = phone();
+    const b = phone();
+    await a.open();
+    save('张三');
+    save('李四');
+    await a.login(routes.login('u8'));
+    await a.close();
+    await b.open();
+    save('王五');
+    await b.login(routes.login('u8'));
+    await b.session.onLogout();
+    const pushesBefore = server.callsTo('/archive/push').length;
+    // Records B filed from A carry A's id on the server and B's here: still the same version.
+    expect(await b.login(routes.login('u8'))).toBe('done');
+    expect(server.callsTo('/archive/push')).toHaveLength(pushesBefore);
+    expect(listed().map(([, n]) => n)).toEqual(['王五', '张三', '李四']);
+    await b.close();
+    await a.open();
+    await a.session.onLogout();
+    expect(await a.login(routes.login('u8'))).toBe('done');
+    expect(server.callsTo('/archive/push')).toHaveLength(pushesBefore);
+    expect(listed().map(([, n]) => n)).toEqual(['张三', '李四', '王五']);
+    expect(routes.rows('u8')).toHaveLength(3);
+  });
+
   it('leaves the device’s archives when 注销账户 deleted the server’s copy', async () => {
     const a = phone();
     await a.open();

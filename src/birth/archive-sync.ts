@@ -170,7 +170,7 @@ export class ArchiveSync extends Controller {
     this.noteLocalChanges(state);
     if (full) {
       state.cursor = '';
-      for (const entry of state.entries.values()) entry.server = '';
+      for (const entry of state.entries.values()) entry.pending = true;
     }
     this.notes.save(state);
     try {
@@ -216,13 +216,13 @@ export class ArchiveSync extends Controller {
       if (entry?.local === hash || text === '' || !archiveFromJson(text)) continue;
       listed.add(id);
       if (!entry) {
-        state.entries.set(id, { uid: this.newUid(), at: now, local: hash, server: '', fresh: true });
+        state.entries.set(id, { uid: this.newUid(), at: now, local: hash, server: '', pending: true, fresh: true });
         changed = true;
       } else if (entry.local !== hash) {
         // Later than the version it replaces, even when that came from a device whose clock runs ahead.
         entry.at = Math.max(now, entry.at + 1);
         entry.local = hash;
-        entry.server = '';
+        entry.pending = true;
         changed = true;
       }
     }
@@ -256,7 +256,7 @@ export class ArchiveSync extends Controller {
         restarted = true;
         const state = this.notes.load() ?? emptySyncState();
         state.cursor = '';
-        for (const entry of state.entries.values()) entry.server = '';
+        for (const entry of state.entries.values()) entry.pending = true;
         this.notes.save(state);
         since = '';
         asked = pullArchiveChanges(since);
@@ -329,6 +329,7 @@ export class ArchiveSync extends Controller {
             entry.uid = change.uid;
             entry.at = change.changed_at;
             entry.server = textHash(change.record);
+            entry.pending = false;
             entry.fresh = false;
             byUid.set(change.uid, match);
             continue;
@@ -364,18 +365,17 @@ export class ArchiveSync extends Controller {
   private settle(entry: SyncEntry, id: string, change: ArchiveChange): 'kept' | 'replaced' | 'remove' {
     const key = recordKey(id);
     const localText = PrefStore.getString(key);
-    if (entry.server !== '') {
-      // The server held this device's version; whatever it sends now replaced it there.
-      if (change.deleted === 0 && change.changed_at === entry.at && textHash(change.record ?? '') === entry.server) return 'kept';
-    } else {
-      if (change.deleted === 0 && change.changed_at === entry.at && change.record === localText) {
-        // This device's own version, back from the server (a push whose answer was lost).
-        entry.server = textHash(localText);
-        entry.fresh = false;
-        return 'kept';
-      }
-      if (!incomingBeatsLocal(change, entry.at, localText)) return 'kept';
+    const incoming = change.record === null ? '' : textHash(change.record);
+    if (change.deleted === 0 && change.changed_at === entry.at && (incoming === entry.server || change.record === localText)) {
+      // The very version this device holds (its own push coming back, or one it filed before): the
+      // server has it, so there is nothing to file and nothing to send.
+      entry.server = incoming;
+      entry.pending = false;
+      entry.fresh = false;
+      return 'kept';
     }
+    // A version the server held is replaced by whatever the server sends now; one it may lack goes by the rule.
+    if (entry.pending && !incomingBeatsLocal(change, entry.at, localText)) return 'kept';
     if (change.deleted === 1 || change.record === null) return 'remove';
     const ownId = archiveFromJson(localText)?.id ?? Number(id);
     const filed = fileUnderId(change.record, ownId);
@@ -386,9 +386,10 @@ export class ArchiveSync extends Controller {
     if (filed !== localText) void PrefStore.setString(key, filed);
     entry.at = change.changed_at;
     entry.local = textHash(filed);
-    entry.server = textHash(change.record);
+    entry.server = incoming;
+    entry.pending = false;
     entry.fresh = false;
-    return 'replaced';
+    return filed === localText ? 'kept' : 'replaced';
   }
 
   private removeLocal(ids: readonly string[]): void {
@@ -433,6 +434,7 @@ export class ArchiveSync extends Controller {
         at: change.changed_at,
         local: textHash(filed),
         server: textHash(texts[i]),
+        pending: false,
         fresh: false,
       });
     });
@@ -449,7 +451,7 @@ export class ArchiveSync extends Controller {
     const changes: ArchiveChange[] = [];
     for (const tomb of state.deletes.values()) changes.push({ uid: tomb.uid, record: null, changed_at: tomb.at, deleted: 1 });
     state.entries.forEach((entry, id) => {
-      if (entry.server !== '') return;
+      if (!entry.pending) return;
       const text = PrefStore.getString(recordKey(id));
       if (sendable(text)) changes.push({ uid: entry.uid, record: text, changed_at: entry.at, deleted: 0 });
     });
@@ -484,6 +486,7 @@ export class ArchiveSync extends Controller {
       const hash = textHash(change.record ?? '');
       if (entry && entry.at === change.changed_at && entry.local === hash) {
         entry.server = hash;
+        entry.pending = false;
         entry.fresh = false;
       }
     }
