@@ -33,9 +33,9 @@ const IMPORT_TYPES = { mimeTypes: [ARCHIVE_FILE_MIME_TYPE, 'text/plain', 'applic
 
 /**
  * The 档案 tab: the stored records, found by name and put in the chosen order (saving order, oldest
- * first, unless another was chosen; the choice is remembered). They are read when the page is made
- * and after a delete, an edit or an import only; a record saved meanwhile on the chart input page
- * shows from the next opening.
+ * first, unless another was chosen; the choice is remembered). They are read when the page is made,
+ * after a delete, an edit or an import, and when the account sync brought changes; a record saved
+ * meanwhile on the chart input page shows from the next opening (or with the sync's next changes).
  */
 export class ArchiveListController extends Controller {
   /** Every readable record, in saving order. */
