@@ -7,6 +7,7 @@ import { optionalNativeModule } from '../platform/native-module';
 import { AppConfig, processValues } from '../infra/app-config';
 import { ApplicationController } from '../infra/application-controller';
 import { colors } from '../platform/theme';
+import { ArchiveSync } from '../birth/archive-sync';
 
 // Both are loaded here rather than imported: a build without their native side still starts.
 type ScreenOrientationModule = typeof import('expo-screen-orientation');
@@ -55,6 +56,8 @@ export async function main(): Promise<void> {
   });
   registerController(new AppConfig());
   registerController(new UserSession());
+  // After the session, whose logins it follows.
+  registerController(new ArchiveSync());
   loadingOverlay.configure({
     indicator: 'fadingCircle',
     style: 'dark',

@@ -3,7 +3,7 @@
 // ArchiveStore's operations, so its rules for ids and keys stay the only ones.
 import { archiveFromJson, archiveToJson, ArchiveModel } from './archive-record';
 import { ArchiveOrder, isArchiveOrder } from './archive-order';
-import { ArchiveStore } from './archive-store';
+import { announceArchiveChange, ArchiveStore } from './archive-store';
 import { PrefKeys, PrefStore } from '../infra/pref-store';
 
 /** Text: "saved", "name" or "birth"; absent means saving order. */
@@ -46,6 +46,7 @@ export const ArchiveLibrary = {
     const key = listedKeyOf(record.id);
     if (key === undefined) return false;
     void PrefStore.setString(key, archiveToJson(record));
+    announceArchiveChange();
     return true;
   },
 

@@ -65,6 +65,25 @@ function readRecord(key: string): ArchiveModel | undefined {
  */
 const listedIds = new WeakMap<ArchiveModel, string>();
 
+type ArchiveChangeListener = () => void;
+const changeListeners = new Set<ArchiveChangeListener>();
+
+/**
+ * Tells whoever follows the archives (the account sync) that a record was added, changed or removed.
+ * Called right after the in-memory writes, so a listener reading the store sees this one change.
+ */
+export function announceArchiveChange(): void {
+  changeListeners.forEach((fn) => fn());
+}
+
+/** Follows every change of the stored archives; returns the function that stops following. */
+export function onArchiveChange(fn: ArchiveChangeListener): () => void {
+  changeListeners.add(fn);
+  return () => {
+    changeListeners.delete(fn);
+  };
+}
+
 export const ArchiveStore = {
   /** The listed ids in saving order, as a new list the caller may change. */
   loadIds(): string[] {
@@ -119,6 +138,7 @@ export const ArchiveStore = {
     ids.push(String(id));
     void PrefStore.setStringList(PrefKeys.archiveIdList, ids);
     void PrefStore.setString(recordKey(id), archiveToJson(record));
+    announceArchiveChange();
   },
 
   /**
@@ -137,7 +157,10 @@ export const ArchiveStore = {
       given.push(id);
       void PrefStore.setString(recordKey(id), archiveToJson({ ...record, id }));
     }
-    if (given.length > 0) void PrefStore.setStringList(PrefKeys.archiveIdList, ids);
+    if (given.length > 0) {
+      void PrefStore.setStringList(PrefKeys.archiveIdList, ids);
+      announceArchiveChange();
+    }
     return given;
   },
 
@@ -150,5 +173,6 @@ export const ArchiveStore = {
     parsed.delete(recordKey(listed));
     void PrefStore.remove(recordKey(listed));
     void PrefStore.setStringList(PrefKeys.archiveIdList, ids);
+    announceArchiveChange();
   },
 };

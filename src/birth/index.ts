@@ -17,3 +17,5 @@ export * from './archive-transfer';
 export * from './archive-order';
 export * from './archive-library';
 export * from './name-pinyin';
+export * from './archive-sync';
+export { ARCHIVE_SYNC_STATE_KEY } from './archive-sync-state';

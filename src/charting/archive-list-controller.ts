@@ -7,6 +7,7 @@ import {
   ArchiveModel,
   ArchiveOrder,
   ArchiveStore,
+  ArchiveSync,
   filterByName,
   loadNamePinyin,
   namePinyinLoaded,
@@ -16,7 +17,7 @@ import {
   todayLocal,
 } from '../birth';
 import { showTopToast } from '../platform/ui-helpers';
-import { Controller } from '../platform/controller';
+import { Controller, tryFindController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { pickTextFile, shareTextFile } from '../platform/file-exchange';
 import { openArchiveEditor } from './archive-editor';
@@ -32,9 +33,9 @@ const IMPORT_TYPES = { mimeTypes: [ARCHIVE_FILE_MIME_TYPE, 'text/plain', 'applic
 
 /**
  * The 档案 tab: the stored records, found by name and put in the chosen order (saving order, oldest
- * first, unless another was chosen; the choice is remembered). They are read when the page is made
- * and after a delete, an edit or an import only; a record saved meanwhile on the chart input page
- * shows from the next opening.
+ * first, unless another was chosen; the choice is remembered). They are read when the page is made,
+ * after a delete, an edit or an import, and when the account sync brought changes; a record saved
+ * meanwhile on the chart input page shows from the next opening (or with the sync's next changes).
  */
 export class ArchiveListController extends Controller {
   /** Every readable record, in saving order. */
@@ -48,10 +49,19 @@ export class ArchiveListController extends Controller {
   /** An export or import is under way; another press is ignored until it ends. */
   private transferring = false;
   private awaitingPinyin = false;
+  private stopFollowingSync: (() => void) | undefined;
 
   onStart(): void {
     this.order = ArchiveLibrary.loadOrder();
     this.reload();
+    // The stored records show at once; the account's changes redraw the list when they arrive.
+    const sync = tryFindController(ArchiveSync);
+    this.stopFollowingSync = sync?.onArchivesChanged(() => this.reload());
+    void sync?.requestSync();
+  }
+
+  onClose(): void {
+    this.stopFollowingSync?.();
   }
 
   onQueryChanged(text: string): void {

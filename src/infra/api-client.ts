@@ -16,6 +16,8 @@ export type QueryParams = Record<string, string | number>;
 export type PostOptions = {
   /** A failure shows no toast (it is still logged and recorded): for calls the user did not ask to see. */
   quiet?: boolean;
+  /** Sent as the JSON body (the header set already names JSON); most calls have none. */
+  json?: unknown;
 };
 
 export type ApiClientOptions = {
@@ -119,7 +121,7 @@ export class ApiClient {
     this.headers.refresh();
   }
 
-  /** POSTs to the API (or to a full http(s) address) with the parameters in the query and no body. */
+  /** POSTs to the API (or to a full http(s) address) with the parameters in the query and, unless given, no body. */
   async post(path: string, params?: QueryParams, options: PostOptions = {}): Promise<unknown> {
     this.setHeaders();
     const address = path.startsWith('https://') || path.startsWith('http://') ? path : this.options.baseUrl + path;
@@ -129,7 +131,7 @@ export class ApiClient {
     const config: AxiosRequestConfig & { [quietFailure]: boolean } = {
       method: 'POST',
       url: withQuery(address, params),
-      data: undefined,
+      data: options.json === undefined ? undefined : JSON.stringify(options.json),
       headers: this.headers.snapshot(),
       signal: this.cancel.signal,
       [quietFailure]: options.quiet === true,

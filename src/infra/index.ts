@@ -6,7 +6,7 @@ export { ErrorEntity, createErrorEntity } from './error-entity';
 export { networkLog } from './network-log';
 export type { NetworkRecord, NetworkResponse, NetworkLogSettings } from './network-log';
 export { openNetworkLogViewer } from './network-log-page';
-export type { AccountDeletion, AccountResult, ApiEnvelope, ArticleCard } from './server-api';
+export type { AccountDeletion, AccountResult, ApiEnvelope, ArchiveChange, ArchivePullResult, ArchivePushResult, ArticleCard } from './server-api';
 export { setRequestFailureHandler } from './request-failures';
 export {
   login,
@@ -18,6 +18,10 @@ export {
   sendFeedback,
   dropTokenOnServer,
   deleteAccount,
+  pullArchiveChanges,
+  pushArchiveChanges,
+  ARCHIVE_PULL_LIMIT,
+  ARCHIVE_PUSH_LIMIT,
 } from './server-api';
 export { clearAppCaches, embeddedBrowserCache } from './app-caches';
 export type { UserInfoEntity } from './user-info-entity';

@@ -98,7 +98,11 @@ function maskValue(value: unknown, depth: number): unknown {
   if (depth > 20 || value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
   const out: Record<string, unknown> = {};
-  for (const [key, v] of Object.entries(value)) {
+  const source = value as Record<string, unknown>;
+  // Keys, not destructured entries: the transpiled destructuring is slow, and a page of synced
+  // archives passes here once per field.
+  for (const key of Object.keys(source)) {
+    const v = source[key];
     out[key] = secretBodyKeys.has(key.toLowerCase()) && v !== null && v !== '' ? MASK : maskValue(v, depth + 1);
   }
   return out;

@@ -22,6 +22,8 @@ export const ApiPaths = {
   feedback: '/user/feedback',
   logout: '/auth/logout',
   deleteAccount: '/user/delete',
+  archivePull: '/archive/pull',
+  archivePush: '/archive/push',
 } as const;
 
 export const ARTICLE_CATEGORY = '43';
@@ -185,4 +187,69 @@ export async function sendFeedback(content: string, phone: string): Promise<{ st
   const raw = await ApiClient.instance().post(ApiPaths.feedback, { content, phone });
   const answer = objectAnswer(raw, ApiPaths.feedback);
   return { status: statusOf(answer), msg: msgOf(answer) ?? '' };
+}
+
+/** One archive change as the sync sends and receives it; `record` is null exactly on a delete. */
+export type ArchiveChange = { uid: string; record: string | null; changed_at: number; deleted: 0 | 1 };
+
+export type ArchivePullResult =
+  | { kind: 'changes'; changes: ArchiveChange[]; cursor: string; more: boolean }
+  | { kind: 'refused'; msg: string };
+
+export type ArchivePushResult = { kind: 'applied'; applied: number; cursor: string } | { kind: 'refused'; msg: string };
+
+/** The server's most per pull, and the most per push it accepts. */
+export const ARCHIVE_PULL_LIMIT = 500;
+export const ARCHIVE_PUSH_LIMIT = 200;
+
+const UID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+
+function readArchiveChange(item: unknown, path: string): ArchiveChange {
+  if (!isObject(item)) throw new TypeError(`${path}: a change is not an object`);
+  const { uid, record, changed_at: changedAt, deleted } = item;
+  if (typeof uid !== 'string' || !UID_PATTERN.test(uid)) throw new TypeError(`${path}: a change has no readable "uid"`);
+  if (typeof changedAt !== 'number' || !Number.isSafeInteger(changedAt)) throw new TypeError(`${path}: "changed_at" is not an integer`);
+  if (deleted !== 0 && deleted !== 1) throw new TypeError(`${path}: "deleted" is neither 0 nor 1`);
+  if (deleted === 0 && typeof record !== 'string') throw new TypeError(`${path}: an edit carries no record text`);
+  if (deleted === 1 && record !== null && typeof record !== 'string') throw new TypeError(`${path}: "record" is not a text`);
+  return { uid, record: deleted === 1 ? null : (record as string), changed_at: changedAt, deleted };
+}
+
+/** Status 400 with its "msg"; undefined for an answer that is not a refusal. */
+function refusalOf(answer: JsonObject): { kind: 'refused'; msg: string } | undefined {
+  return statusOf(answer) === 400 ? { kind: 'refused', msg: msgOf(answer) ?? '' } : undefined;
+}
+
+/**
+ * The account's archive changes after `since` ("" for all), oldest first. Quiet: the sync runs
+ * unasked, so a failure (offline, a token the server no longer knows) shows nothing and rejects.
+ */
+export async function pullArchiveChanges(since: string, limit = ARCHIVE_PULL_LIMIT): Promise<ArchivePullResult> {
+  const raw = await ApiClient.instance().post(ApiPaths.archivePull, { since, limit }, { quiet: true });
+  const answer = objectAnswer(raw, ApiPaths.archivePull);
+  const refused = refusalOf(answer);
+  if (refused) return refused;
+  if (statusOf(answer) !== 200) throw new TypeError(`${ApiPaths.archivePull}: status ${String(answer.status)}`);
+  const data = answer.data;
+  if (!isObject(data) || !Array.isArray(data.changes) || typeof data.cursor !== 'string' || typeof data.more !== 'boolean') {
+    throw new TypeError(`${ApiPaths.archivePull}: "data" is not a page of changes`);
+  }
+  const changes = data.changes.map((item) => readArchiveChange(item, ApiPaths.archivePull));
+  // The records are the user's; the log gets their count only.
+  debugLog('archivePull changes: ', changes.length, ' more: ', data.more);
+  return { kind: 'changes', changes, cursor: data.cursor, more: data.more };
+}
+
+/** Sends up to ARCHIVE_PUSH_LIMIT changes in one JSON body; quiet, like the pull. */
+export async function pushArchiveChanges(changes: readonly ArchiveChange[]): Promise<ArchivePushResult> {
+  const raw = await ApiClient.instance().post(ApiPaths.archivePush, undefined, { quiet: true, json: { changes } });
+  const answer = objectAnswer(raw, ApiPaths.archivePush);
+  const refused = refusalOf(answer);
+  if (refused) return refused;
+  const data = answer.data;
+  if (statusOf(answer) !== 200 || !isObject(data) || typeof data.applied !== 'number' || typeof data.cursor !== 'string') {
+    throw new TypeError(`${ApiPaths.archivePush}: the answer is not a push result`);
+  }
+  debugLog('archivePush sent: ', changes.length, ' applied: ', data.applied);
+  return { kind: 'applied', applied: data.applied, cursor: data.cursor };
 }
