@@ -88,20 +88,24 @@ function LoadingCover({ controller }: { controller: WebPageController }): React.
 
 type ScopeItem = { label: string; arrow?: 'arrow-left' | 'arrow-right' };
 
-/** Left to right; the labels name the scopes 限 decade, 年 year, 月 month, 日 day, 时 hour. */
-export const SCOPE_ITEMS: readonly ScopeItem[] = [
-  { label: '限', arrow: 'arrow-left' },
-  { label: '年', arrow: 'arrow-left' },
-  { label: '月', arrow: 'arrow-left' },
-  { label: '日', arrow: 'arrow-left' },
-  { label: '时', arrow: 'arrow-left' },
-  { label: '早子时' },
-  { label: '时', arrow: 'arrow-right' },
-  { label: '日', arrow: 'arrow-right' },
-  { label: '月', arrow: 'arrow-right' },
-  { label: '年', arrow: 'arrow-right' },
-  { label: '限', arrow: 'arrow-right' },
+const ARROWS: readonly (ScopeItem['arrow'] | undefined)[] = [
+  'arrow-left',
+  'arrow-left',
+  'arrow-left',
+  'arrow-left',
+  'arrow-left',
+  undefined,
+  'arrow-right',
+  'arrow-right',
+  'arrow-right',
+  'arrow-right',
+  'arrow-right',
 ];
+
+/** Left to right: left arrows on the left half, right arrows on the right, the middle item a label alone. */
+export const SCOPE_ITEMS: readonly ScopeItem[] = ChartingTexts.fortunePage.scopeLabels.map((label, i) =>
+  ARROWS[i] ? { label, arrow: ARROWS[i] } : { label },
+);
 
 /** Native buttons that press the astrolabe page's own scope controls; it keeps no state. */
 export function HoroscopeScopeBar({ controller }: { controller: WebPageController }): React.ReactElement {
