@@ -30,7 +30,10 @@ function lastReport(): string {
 function openPage(query: Record<string, string>, args?: unknown): WebPageController {
   const c = registerController(new WebPageController());
   c.openRoute({ query, args });
-  c.attachBrowser({ runScript: (s) => submitted.push(s) });
+  c.attachBrowser({
+    runScript: (s) => submitted.push(s),
+    capturePicture: () => Promise.reject(new Error('no pictures here')),
+  });
   return c;
 }
 

@@ -2,6 +2,7 @@ import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { Observable } from '../platform/observable';
 import { blockedNavigationPrefix } from '../settings';
+import { ChartPictureActions } from './chart-share';
 import {
   ASSET_PAGE_PREFIX,
   BrowserEvents,
@@ -81,6 +82,7 @@ export class WebPageController extends Controller implements BrowserEvents {
   private readonly liveRuns = new Set<string>();
   /** The document now shown has reported ready. */
   private reportedReady = false;
+  private readonly pictures = new ChartPictureActions(this.picturePage());
 
   /** Takes the route's title, kind and url and asks for the load; later calls change nothing. */
   openRoute(route: RouteInput): void {
@@ -105,6 +107,35 @@ export class WebPageController extends Controller implements BrowserEvents {
       if (!this.closed && browser) browser.runScript(script);
       resolve();
     });
+  }
+
+  /** 分享: a picture of the chart as shown, to the share sheet (kind "1" only). */
+  sharePicture(): Promise<void> {
+    return this.state.type.value === '1' ? this.pictures.run('share') : Promise.resolve();
+  }
+
+  /** 保存图片: a picture of the chart as shown, to the gallery (kind "1" only). */
+  savePicture(): Promise<void> {
+    return this.state.type.value === '1' ? this.pictures.run('save') : Promise.resolve();
+  }
+
+  private picturePage(): ConstructorParameters<typeof ChartPictureActions>[0] {
+    // Read when an action runs, so the actions see the page as it is then.
+    const page = this;
+    return {
+      get ready() {
+        return page.state.ready.value;
+      },
+      get closed() {
+        return page.closed;
+      },
+      get browser() {
+        return page.browser;
+      },
+      get url() {
+        return page.state.url.value;
+      },
+    };
   }
 
   /** Taps the outside page's own scope control at position n (1–11). */

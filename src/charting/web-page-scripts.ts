@@ -18,6 +18,9 @@ function removalScript(selectors: readonly string[]): string {
   return `(function () { ${removalStatements(selectors)} })();`;
 }
 
+/** The astrolabe's chart, as the scripts leave it: what a picture of the chart shows. */
+export const CHART_CONTAINER = '#astrolabe';
+
 export const CENTER_PALACE = '#astrolabe > div.iztro-astrolabe.iztro-astrolabe-theme-default > div.iztro-center-palace';
 
 /** What the astrolabe's first four scripts remove, in order (the fourth removes the last two). */

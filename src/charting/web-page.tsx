@@ -51,9 +51,10 @@ export function WebPage(): React.ReactElement {
         >
           <MaterialIcons name="arrow-back-ios" size={sizes.icon} color={colors.text} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={[styles.title, kind === '1' && styles.titleBesideActions]} numberOfLines={1}>
           {title}
         </Text>
+        {kind === '1' ? <PictureActions controller={controller} /> : null}
       </View>
       <View style={styles.body}>
         <View style={{ width: screenWidth(), height: screenHeight() - 40 }}>
@@ -70,6 +71,24 @@ export function WebPage(): React.ReactElement {
         {kind === '1' ? <HoroscopeScopeBar controller={controller} /> : null}
       </View>
     </SafeAreaView>
+  );
+}
+
+/** 保存图片 and 分享 at the bar's end: pictures of the chart as shown. */
+function PictureActions({ controller }: { controller: WebPageController }): React.ReactElement {
+  const texts = ChartingTexts.fortunePage;
+  const actions = [
+    { label: texts.saveImage, testID: 'web-page-save-image', run: () => controller.savePicture() },
+    { label: texts.share, testID: 'web-page-share', run: () => controller.sharePicture() },
+  ];
+  return (
+    <View style={styles.actions}>
+      {actions.map(({ label, testID, run }) => (
+        <Pressable key={testID} style={styles.action} accessibilityRole="button" testID={testID} onPress={() => void run()}>
+          <Text style={styles.actionLabel}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
   );
 }
 
@@ -149,6 +168,10 @@ const styles = StyleSheet.create({
   },
   back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 56, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.textTitle, fontSize: 18, fontWeight: '700', maxWidth: '70%' },
+  titleBesideActions: { maxWidth: '36%' },
+  actions: { position: 'absolute', right: 4, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
+  action: { height: '100%', paddingHorizontal: 8, justifyContent: 'center' },
+  actionLabel: { color: colors.text, fontSize: 14 },
   body: { flex: 1, overflow: 'hidden' },
   cover: {
     position: 'absolute',

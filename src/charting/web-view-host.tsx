@@ -4,6 +4,7 @@ import WebView from 'react-native-webview';
 
 import { embeddedBrowserCache } from '../infra';
 import { debugLog } from '../platform/debug-log';
+import { capturePicture } from '../platform/picture-capture';
 import { colors } from '../platform/theme';
 import { AGREEMENT_PAGES } from './web-page-agreements';
 import { BrowserEvents, BrowserHandle, BrowserTarget } from './web-page-browser';
@@ -40,7 +41,19 @@ export const WebViewHost = forwardRef<BrowserHandle, WebViewHostProps>(function 
 ) {
   const view = useRef<WebView>(null);
   const lastUrl = useRef<string | undefined>(undefined);
-  useImperativeHandle(ref, () => ({ runScript: (script) => view.current?.injectJavaScript(script) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      runScript: (script) => view.current?.injectJavaScript(script),
+      // The phone's web view draws its page itself: the picture is the view as it is on screen.
+      capturePicture: async ({ name }) => {
+        const shown = view.current;
+        if (!shown) throw new Error('no web view on screen');
+        return capturePicture(shown, name);
+      },
+    }),
+    [],
+  );
   // 清除数据 can only ask: the cache belongs to the platform's web view, so the first view that
   // exists afterwards clears it, disk files included.
   useEffect(() => {
