@@ -13,12 +13,17 @@ function isElement(source: PictureSource): source is HTMLElement {
   return (source as { nodeType?: unknown }).nodeType === 1;
 }
 
-/** Draws the element with its own layout at the screen's pixel ratio, on white. */
+/**
+ * Draws the element with its own layout at the screen's pixel ratio, on white, and with all it
+ * shows: content overflowing its box (as a chart held to a set height does) is in the picture.
+ */
 export async function capturePicture(source: PictureSource, name: string): Promise<Picture> {
   if (!isElement(source)) throw new Error('only an element can be drawn');
   const { toBlob } = await import('html-to-image');
-  // The page's own fonts are the system's: nothing to fetch and embed.
   const blob = await toBlob(source, {
+    width: Math.max(source.scrollWidth, source.clientWidth),
+    height: Math.max(source.scrollHeight, source.clientHeight),
+    // The page's own fonts are the system's: nothing to fetch and embed.
     backgroundColor: colors.background,
     pixelRatio: window.devicePixelRatio || 1,
     skipFonts: true,
