@@ -170,9 +170,11 @@ function readyTest(kind: string): string {
 }
 
 /**
- * Reports the page ready over the "Toaster" channel when it passes its kind's test. It waits two
- * animation frames first: the first paints the trimmed page, so by the second the browser has shown
- * it and lifting the cover reveals no untrimmed frame.
+ * Reports the page ready over the "Toaster" channel when it passes its kind's test. It waits for the
+ * next animation frame first: that frame paints the trimmed page, and the report's way to the app
+ * (and the app's redraw without the cover) takes at least that frame, so the cover never lifts on
+ * an untrimmed frame. A browser iframe paints in the app's own frames, the phone's web view in
+ * frames of its own started with this one.
  */
 export function readyReportScript(kind: string, token: string): string {
   const message = JSON.stringify({ type: READY_REPORT_TYPE, token });
@@ -180,10 +182,10 @@ export function readyReportScript(kind: string, token: string): string {
     '(function () {' +
     ` if (!(${readyTest(kind)})) return;` +
     ' var raf = window.requestAnimationFrame || function (f) { return setTimeout(f, 16); };' +
-    ' raf(function () { raf(function () {' +
+    ' raf(function () {' +
     '  var channel = window.Toaster;' +
     `  if (channel && typeof channel.postMessage === 'function') channel.postMessage(${JSON.stringify(message)});` +
-    ' }); });' +
+    ' });' +
     '})();'
   );
 }

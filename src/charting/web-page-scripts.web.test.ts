@@ -227,7 +227,7 @@ describe('the ready report', () => {
     delete (window as { Toaster?: unknown }).Toaster;
   });
 
-  /** Runs the kind's scripts `runs` times, then the report, and answers what the page posted two frames on. */
+  /** Runs the kind's scripts `runs` times, then the report, and answers what the page posted a few frames on. */
   async function report(kind: string, page: string, runs: number): Promise<unknown[]> {
     load(page);
     for (let i = 0; i < runs; i++) scriptsForKind(kind).forEach(runInPage);
