@@ -334,6 +334,10 @@ async function pickFirstRegions(page) {
 }
 
 async function chartOpen(page, browser) {
+  // A fresh start of the app: the region picker otherwise opens on the level the figures before left it.
+  await page.reload();
+  await page.getByTestId('tab-0').waitFor({ timeout: 30_000 });
+  await page.getByTestId('chart-input-page').waitFor({ timeout: TIMEOUT_MS });
   const baseline = [];
   const covers = [];
   let address = '';
