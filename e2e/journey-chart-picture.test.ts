@@ -14,11 +14,47 @@ const journey = journeyEnvironment();
 
 type Shared = { bytes: Buffer; name: string; chart: { width: number; height: number; lowestPalace: number } };
 
+// Runs in the browser as text (see below): counts, frame by frame right before each paint, the frames
+// under the loading cover and those that show the chart page untrimmed without it.
+const WATCH_FRAMES = `(() => {
+  const seen = (window.__frames = { covered: 0, untrimmed: 0, stop: false });
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+  document.body.appendChild(probe);
+  new ResizeObserver(() => {
+    const frame = document.querySelector('iframe');
+    if (!frame || seen.stop) return;
+    if (document.querySelector('[data-testid="web-page-cover"]')) {
+      seen.covered++;
+      return;
+    }
+    let doc;
+    try {
+      doc = frame.contentDocument;
+    } catch (e) {
+      doc = undefined;
+    }
+    if (!doc || doc.readyState === 'loading' || doc.querySelector('header, #astrolabe > div.form-container, footer')) seen.untrimmed++;
+  }).observe(probe);
+  let flip = false;
+  const tick = () => {
+    probe.style.width = (flip = !flip) ? '2px' : '1px';
+    if (!seen.stop) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
 /** Charts the birth, taps 分享 once the cover has lifted and answers the download with the chart's CSS size. */
 async function shareChart(page: Page, name: string, dayRows: number, periodRows: number): Promise<Shared> {
   await fillChartForm(page, { name, dayRows, periodRows });
+  await page.evaluate(WATCH_FRAMES);
   await page.getByText('开始排盘').click();
   const frame = await fortuneFrame(page);
+  await page.waitForTimeout(200);
+  const frames = await page.evaluate('(() => { window.__frames.stop = true; return window.__frames; })()');
+  const { covered, untrimmed } = frames as { covered: number; untrimmed: number };
+  assert.ok(covered > 0, 'the cover hid the page while it loaded');
+  assert.equal(untrimmed, 0, 'no frame showed the chart page untrimmed');
   // The chart as drawn: the spec's sheet holds the grid to a set height, and the palaces run below
   // it; the picture must hold them all, down to the lowest palace.
   const chart = await frame.locator('#astrolabe').evaluate((el) => {
