@@ -88,8 +88,10 @@ describe('分享', () => {
     await press('web-page-share');
     expect(capture).toHaveBeenCalledTimes(1);
     const [view, options] = capture.mock.calls[0];
-    // The web view itself: the instance its ref holds (in jest, the stand-in's handle).
-    expect(typeof (view as { injectJavaScript?: unknown }).injectJavaScript).toBe('function');
+    // The native view the web view fills (its own ref holds only commands, which nothing can draw).
+    const drawn = view as { props?: { testID?: unknown }; injectJavaScript?: unknown };
+    expect(drawn.props?.testID).toBe('web-view-frame');
+    expect(drawn.injectJavaScript).toBeUndefined();
     expect(options).toEqual({ format: 'png', result: 'tmpfile', fileName: '命盘-李明' });
     expect(share).toHaveBeenCalledWith(SNAPSHOT, { mimeType: 'image/png', dialogTitle: '分享命盘', UTI: 'public.png' });
     expect(release).toHaveBeenCalledWith(SNAPSHOT);
