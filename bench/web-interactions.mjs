@@ -1,6 +1,9 @@
 // What a user feels on the web build: taps timed inside the page, from the pointerup of the tap to
 // the frame that first holds the result (bench/lib/frame-probe.mjs), in Chromium against the web
 // build served by the local services. Elements are found by test id and by the texts the app shows.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { chromium } from 'playwright-core';
 
 import { failedFigure, makeFigure, median } from './lib/figures.mjs';
@@ -24,6 +27,9 @@ export const GOALS = {
   // The sheet's own 200 ms wait before the top level, that level's request and three frames.
   'place sheet first open': { op: '<=', limit: 1 },
   'chart open': { op: '<=', limit: 1.3 },
+  'chart ready': { op: '<=', limit: 1.3 },
+  'fortune page ready': { op: '<=', limit: 1.3 },
+  'chart picture': null,
   'archives, 10,000': { op: '<=', limit: 1.5 },
 };
 
@@ -392,6 +398,10 @@ async function pickFirstRegions(page) {
 }
 
 async function chartOpen(page, browser) {
+  // A fresh start of the app: the region picker otherwise opens on the level the figures before left it.
+  await page.reload();
+  await page.getByTestId('tab-0').waitFor({ timeout: 30_000 });
+  await page.getByTestId('chart-input-page').waitFor({ timeout: TIMEOUT_MS });
   const baseline = [];
   const covers = [];
   let address = '';
@@ -429,17 +439,135 @@ async function chartOpen(page, browser) {
     }
     return r.shown;
   });
+  const where = `address ${new URL(address).pathname}${new URL(address).search}`;
+  return [
+    makeFigure({
+      name: 'chart open',
+      unit: 'ms',
+      measured,
+      baseline,
+      goal: GOALS['chart open'],
+      notes: [
+        'tap on 开始排盘 to the trimmed chart laid out in the fortune page; baseline: the same address alone in a fresh page, navigation to the chart laid out',
+        where,
+      ],
+    }),
+    // The same taps, on to the frame the loading cover is gone from: what the user waits for.
+    makeFigure({
+      name: 'chart ready',
+      unit: 'ms',
+      measured: covers,
+      baseline,
+      goal: GOALS['chart ready'],
+      notes: ['tap on 开始排盘 to the loading cover gone (the page reported ready); baseline: the chart address alone in a fresh page', where],
+    }),
+  ];
+}
+
+/** Taps the first archive card's 生肖运势 to the loading cover gone, against the zodiac page alone in a fresh page. */
+async function fortunePageReady(page, browser) {
+  const baseline = [];
+  let address = '';
+  const card = page.getByTestId('archive-card').first();
+  await page.getByTestId('tab-1').click();
+  await card.waitFor({ timeout: TIMEOUT_MS });
+  const measured = await inRuns(async (run) => {
+    const r = await timedTap(page, { label: 'fortune page ready', shown: { name: 'coverLifted' }, detail: 'iframeUrl' }, () =>
+      card.getByText('生肖运势', { exact: true }).click(),
+    );
+    address = r.detail;
+    if (!address || !/\/sxys\//.test(address)) throw new Error(`the fortune page shows ${address}, not a zodiac page`);
+    await page.getByTestId('web-page-back').click();
+    await page.locator('iframe').waitFor({ state: 'detached', timeout: TIMEOUT_MS });
+    await card.waitFor({ timeout: TIMEOUT_MS });
+
+    const context = await browser.newContext(CONTEXT);
+    try {
+      await context.addInitScript(installFrameProbe, { armAtStart: { label: 'zodiac alone', shown: { name: 'selectors', args: { all: ['.fortune'] } } } });
+      const alone = await context.newPage();
+      await alone.goto(address, { waitUntil: 'commit' });
+      const b = await alone.evaluate((t) => window.__frameProbe.result(t), TIMEOUT_MS);
+      if (run >= WARMUP) baseline.push(b.shown);
+    } finally {
+      await context.close();
+    }
+    return r.shown;
+  });
+  await page.getByTestId('tab-0').click();
+  await page.getByTestId('chart-input-page').waitFor();
   return makeFigure({
-    name: 'chart open',
+    name: 'fortune page ready',
     unit: 'ms',
     measured,
     baseline,
-    goal: GOALS['chart open'],
+    goal: GOALS['fortune page ready'],
     notes: [
-      'tap on 开始排盘 to the trimmed chart laid out in the fortune page; baseline: the same address alone in a fresh page, navigation to the chart laid out',
-      `the loading cover lifts after ${median(covers).toFixed(0)} ms (the page's fixed waits after its load)`,
+      'tap on an archive card\'s 生肖运势 to the loading cover gone; baseline: the same address alone in a fresh page, navigation to its fortune text laid out',
       `address ${new URL(address).pathname}${new URL(address).search}`,
     ],
+  });
+}
+
+/**
+ * Taps 分享 on a ready chart page to the picture ready (the click of its download), against
+ * html-to-image drawing the same chart with the same options in the same page: the library's own cost.
+ */
+async function chartPicture(page, root) {
+  await page.getByTestId('name-input').fill('李明');
+  await page.getByTestId('period-row').click();
+  await page.getByText('确定', { exact: true }).click();
+  await page.getByTestId('birth-period-wheel').waitFor({ state: 'detached' });
+  await pickFirstRegions(page);
+  await page.getByText('开始排盘', { exact: true }).click();
+  await page.getByTestId('web-page-cover').waitFor({ state: 'detached', timeout: TIMEOUT_MS });
+  // Evaluated rather than added as a script tag, which the app's content policy refuses.
+  await page.evaluate(fs.readFileSync(path.join(root, 'node_modules', 'html-to-image', 'dist', 'html-to-image.js'), 'utf8'));
+  const baseline = [];
+  const measured = await inRuns(async (run) => {
+    await page.evaluate(() => {
+      window.__pictureTiming = new Promise((resolve) => {
+        let tap;
+        const onUp = (e) => {
+          tap = e.timeStamp;
+          window.removeEventListener('pointerup', onUp, true);
+        };
+        const onClick = (e) => {
+          if (tap === undefined || !(e.target instanceof HTMLAnchorElement) || !e.target.download) return;
+          document.removeEventListener('click', onClick, true);
+          resolve(performance.now() - tap);
+        };
+        window.addEventListener('pointerup', onUp, true);
+        document.addEventListener('click', onClick, true);
+      });
+    });
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: TIMEOUT_MS }), page.getByTestId('web-page-share').click()]);
+    const ms = await page.evaluate(() => window.__pictureTiming);
+    await download.delete();
+    const alone = await page.evaluate(async () => {
+      const el = document.querySelector('iframe').contentDocument.querySelector('#astrolabe');
+      const t0 = performance.now();
+      await window.htmlToImage.toBlob(el, {
+        width: Math.max(el.scrollWidth, el.clientWidth),
+        height: Math.max(el.scrollHeight, el.clientHeight),
+        backgroundColor: '#FFFFFF',
+        pixelRatio: window.devicePixelRatio || 1,
+        skipFonts: true,
+      });
+      return performance.now() - t0;
+    });
+    if (run >= WARMUP) baseline.push(alone);
+    return ms;
+  });
+  await page.getByTestId('web-page-back').click();
+  await page.getByText('开始排盘', { exact: true }).waitFor();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="name-input"]')?.value ?? '') === '', null, { timeout: TIMEOUT_MS });
+  return makeFigure({
+    name: 'chart picture',
+    unit: 'ms',
+    measured,
+    baseline,
+    goal: GOALS['chart picture'],
+    notes: ['tap on 分享 to the picture handed to the download; baseline: html-to-image drawing the same chart alone in the same page'],
   });
 }
 
@@ -500,7 +628,12 @@ export async function runInteractionBenchmarks({ root, webRoot, executablePath, 
     if (wanted('period sheet open')) figures.push(await figure('period sheet open', () => periodSheetOpen(page)));
     if (wanted('place sheet first open')) figures.push(await figure('place sheet first open', () => placeSheetFirstOpen(browser, services.url)));
     if (wanted('region level open')) figures.push(await figure('region level open', () => regionLevelOpen(page, services.url)));
-    if (wanted('chart open')) figures.push(await figure('chart open', () => chartOpen(page, browser)));
+    if (wanted('chart open') || wanted('chart ready')) {
+      const both = await figure('chart open', () => chartOpen(page, browser));
+      figures.push(...(Array.isArray(both) ? both : [both, failedFigure('chart ready', GOALS['chart ready'], both.error, 'ms')]));
+    }
+    if (wanted('chart picture')) figures.push(await figure('chart picture', () => chartPicture(page, root)));
+    if (wanted('fortune page ready')) figures.push(await figure('fortune page ready', () => fortunePageReady(page, browser)));
     if (wanted('archives, 10,000')) {
       figures.push(
         await figure('archives, 10,000', async () => {

@@ -82,4 +82,24 @@ export const ChartingTexts = {
     zodiac: '生肖运势',
     constellation: '星座运势',
   },
+  /** The fortune web page's own controls: the scope bar and the chart picture actions. */
+  fortunePage: {
+    /** The scope bar, left to right: 限 decade, 年 year, 月 month, 日 day, 时 hour; the middle item is not tappable. */
+    scopeLabels: ['限', '年', '月', '日', '时', '早子时', '时', '日', '月', '年', '限'],
+    share: '分享',
+    saveImage: '保存图片',
+    /** The share sheet's title on the phone. */
+    shareTitle: '分享命盘',
+    /** The picture's file name without its ending; the person's name follows when the chart has one. */
+    pictureName: '命盘',
+    notReady: '命盘还在加载，请稍候再试',
+    busy: '正在生成图片，请稍候',
+    pictureFailed: '生成命盘图片失败，请重试',
+    shareUnavailable: '此设备无法分享图片',
+    shareFailed: '分享失败，请重试',
+    downloaded: '命盘图片已下载',
+    saved: '命盘图片已保存到相册',
+    galleryRefused: '未获得相册权限，无法保存图片',
+    saveFailed: '保存图片失败，请重试',
+  },
 } as const;

@@ -1,6 +1,7 @@
 // What the fortune web page and its embedded browser say to each other, the same on both targets:
 // the browser view (web-view-host.tsx / .web.tsx) raises these events and takes scripts; the page's
 // controller decides everything else.
+import type { Picture } from '../platform/picture-capture';
 
 /** What the browser view is asked to show. */
 export type BrowserTarget =
@@ -29,9 +30,18 @@ export interface BrowserEvents {
   onToasterMessage(message: string): void;
 }
 
+/** A picture of the page: `element` names what to draw, where the browser view can reach into the page. */
+export type PictureRequest = { element: string; name: string };
+
 export interface BrowserHandle {
   /** Evaluates the script in the page; the result is not handed back. */
   runScript(script: string): void;
+  /**
+   * Draws the page into a PNG: the element the request names (a browser iframe reaches into its
+   * page), or the whole view as it is on screen (the phone's web view, whose page it cannot draw).
+   * Rejects when there is nothing to draw.
+   */
+  capturePicture(request: PictureRequest): Promise<Picture>;
 }
 
 export const ASSET_PAGE_PREFIX = 'assets/html';

@@ -3,15 +3,37 @@ import { setLogSink } from '../platform/debug-log';
 import { blockedNavigationPrefix } from '../settings';
 import { freshStart } from '../test/fresh-start';
 import { readWebPageArgs, WebPageController } from './web-page-controller';
-import { ASTROLABE_SCRIPTS, CONSTELLATION_SCRIPT, scopeSpanScript, ZODIAC_SCRIPT } from './web-page-scripts';
+import {
+  ASTROLABE_SCRIPTS,
+  CONSTELLATION_SCRIPT,
+  READY_REPORT_TYPE,
+  readyReportScript,
+  scopeSpanScript,
+  ZODIAC_SCRIPT,
+} from './web-page-scripts';
 
 let lines: string[];
-let scripts: string[];
+let submitted: string[];
+
+const isReportScript = (s: string) => s.includes(READY_REPORT_TYPE);
+/** The trimming scripts submitted, without the ready reports asked for after them. */
+const trimming = (): string[] => submitted.filter((s) => !isReportScript(s));
+
+/** The message the page posts when the report script submitted last passes its test. */
+function lastReport(): string {
+  const script = [...submitted].reverse().find(isReportScript);
+  const literal = script && /postMessage\(("(?:[^"\\]|\\.)*")\)/.exec(script)?.[1];
+  if (!literal) throw new Error('no ready report was asked for');
+  return JSON.parse(literal) as string;
+}
 
 function openPage(query: Record<string, string>, args?: unknown): WebPageController {
   const c = registerController(new WebPageController());
   c.openRoute({ query, args });
-  c.attachBrowser({ runScript: (s) => scripts.push(s) });
+  c.attachBrowser({
+    runScript: (s) => submitted.push(s),
+    capturePicture: () => Promise.reject(new Error('no pictures here')),
+  });
   return c;
 }
 
@@ -19,7 +41,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await freshStart();
   lines = [];
-  scripts = [];
+  submitted = [];
   setLogSink((l) => lines.push(l));
 });
 
@@ -78,11 +100,11 @@ describe('the loading cover', () => {
   it('lifts 2.5 s after page-finished, after the second script run', () => {
     const c = openPage({ title: 'T', type: '1', url: 'https://x/' });
     c.onPageFinished('https://x/');
-    expect(scripts).toEqual(ASTROLABE_SCRIPTS);
+    expect(trimming()).toEqual(ASTROLABE_SCRIPTS);
     jest.advanceTimersByTime(1499);
-    expect(scripts).toHaveLength(6);
+    expect(trimming()).toHaveLength(6);
     jest.advanceTimersByTime(1);
-    expect(scripts).toEqual([...ASTROLABE_SCRIPTS, ...ASTROLABE_SCRIPTS]);
+    expect(trimming()).toEqual([...ASTROLABE_SCRIPTS, ...ASTROLABE_SCRIPTS]);
     jest.advanceTimersByTime(999);
     expect(c.state.ready.value).toBe(false);
     jest.advanceTimersByTime(1);
@@ -121,15 +143,95 @@ describe('the loading cover', () => {
     const c = openPage({ title: 'T', type: '1', url: 'https://x/' });
     c.onProgress(100);
     c.onPageFinished('https://x/');
-    const submitted = scripts.length;
+    const before = submitted.length;
     deleteController(WebPageController, c);
     expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(10_000);
-    expect(scripts).toHaveLength(submitted);
+    expect(submitted).toHaveLength(before);
     expect(c.state.ready.value).toBe(false);
     // A browser event arriving late submits nothing either.
     c.clickScopeSpan(3);
-    expect(scripts).toHaveLength(submitted);
+    expect(submitted).toHaveLength(before);
+  });
+});
+
+describe('the ready report', () => {
+  it.each([
+    ['1', 'the astrolabe', ASTROLABE_SCRIPTS],
+    ['2', 'the zodiac page', [ZODIAC_SCRIPT]],
+    ['0', 'a plain page', []],
+  ])('kind %s (%s): asked for after the first run; a report lifts the cover at once', (type, _name, expected) => {
+    const c = openPage({ title: 'T', type, url: 'https://x/' });
+    c.onPageStarted('https://x/');
+    c.onProgress(100);
+    c.onPageFinished('https://x/');
+    // The report comes last, after the kind's scripts have done their work.
+    expect(submitted.slice(0, -1)).toEqual(expected);
+    const report = lastReport();
+    expect(submitted[submitted.length - 1]).toBe(readyReportScript(type, JSON.parse(report).token));
+    expect(c.state.ready.value).toBe(false);
+    c.onToasterMessage(report);
+    expect(c.state.ready.value).toBe(true);
+    // The end of the same load does not bring the cover back, nor do the timers change anything.
+    c.onProgress(100);
+    jest.advanceTimersByTime(2500);
+    expect(c.state.ready.value).toBe(true);
+    expect(lines).toContain(`url onMessageReceived message ${report}`);
+  });
+
+  it('kind 3: only the second run, which leaves the page as it stays, asks for it', () => {
+    const c = openPage({ title: 'T', type: '3', url: 'https://x/' });
+    c.onPageFinished('https://x/');
+    expect(submitted).toEqual([CONSTELLATION_SCRIPT]);
+    jest.advanceTimersByTime(1500);
+    expect(submitted.slice(0, 2)).toEqual([CONSTELLATION_SCRIPT, CONSTELLATION_SCRIPT]);
+    c.onToasterMessage(lastReport());
+    expect(c.state.ready.value).toBe(true);
+  });
+
+  it('a page that never reports lifts the cover at the fixed times, as without reports', () => {
+    const c = openPage({ title: 'T', type: '1', url: 'https://x/' });
+    c.onPageFinished('https://x/');
+    c.onToasterMessage('some message of the page');
+    c.onToasterMessage(`{"type":"${READY_REPORT_TYPE}","token":"not.a.run"}`);
+    jest.advanceTimersByTime(2499);
+    expect(c.state.ready.value).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(c.state.ready.value).toBe(true);
+  });
+
+  it.each([
+    ['a new page started', (c: WebPageController) => c.onPageStarted('https://x/next')],
+    ['a new load is under way', (c: WebPageController) => c.onProgress(20)],
+  ])('a report from a document since left does nothing: %s', (_name, leave) => {
+    const c = openPage({ title: 'T', type: '1', url: 'https://x/' });
+    c.onPageFinished('https://x/');
+    const report = lastReport();
+    leave(c);
+    c.onToasterMessage(report);
+    expect(c.state.ready.value).toBe(false);
+    jest.advanceTimersByTime(1499);
+    expect(c.state.ready.value).toBe(false);
+  });
+
+  it('a report reaching a closed page does nothing', () => {
+    const c = openPage({ title: 'T', type: '2', url: 'https://x/' });
+    c.onPageFinished('https://x/');
+    const report = lastReport();
+    deleteController(WebPageController, c);
+    c.onToasterMessage(report);
+    expect(c.state.ready.value).toBe(false);
+  });
+
+  it('a load inside the page brings the cover back after a report, and its own report lifts it', () => {
+    const c = openPage({ title: 'T', type: '1', url: 'https://x/' });
+    c.onPageFinished('https://x/');
+    c.onToasterMessage(lastReport());
+    c.onProgress(40);
+    expect(c.state.ready.value).toBe(false);
+    c.onPageFinished('https://x/#b');
+    c.onToasterMessage(lastReport());
+    expect(c.state.ready.value).toBe(true);
   });
 });
 
@@ -144,7 +246,7 @@ describe('scripts by kind', () => {
     const c = openPage({ title: 'T', type, url: 'https://x/' });
     c.onPageFinished('https://x/');
     jest.advanceTimersByTime(2500);
-    expect(scripts).toEqual([...expected, ...expected]);
+    expect(trimming()).toEqual([...expected, ...expected]);
     expect(c.state.ready.value).toBe(true);
     expect(lines.filter((l) => l.startsWith('state.type '))).toHaveLength(expected.length ? 2 : 0);
   });
@@ -166,12 +268,12 @@ describe('scripts by kind', () => {
 describe('clickScopeSpan', () => {
   it.each([1, 5, 7, 11])('position %i submits the span script', (n) => {
     openPage({ title: 'T', type: '1', url: 'https://x/' }).clickScopeSpan(n);
-    expect(scripts).toEqual([scopeSpanScript(n)]);
+    expect(trimming()).toEqual([scopeSpanScript(n)]);
   });
 
   it.each([0, 12, 2.5, Number.NaN])('position %p submits nothing', (n) => {
     openPage({ title: 'T', type: '1', url: 'https://x/' }).clickScopeSpan(n);
-    expect(scripts).toEqual([]);
+    expect(trimming()).toEqual([]);
   });
 });
 

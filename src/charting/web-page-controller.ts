@@ -2,6 +2,7 @@ import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { Observable } from '../platform/observable';
 import { blockedNavigationPrefix } from '../settings';
+import { ChartPictureActions } from './chart-share';
 import {
   ASSET_PAGE_PREFIX,
   BrowserEvents,
@@ -12,6 +13,9 @@ import {
 } from './web-page-browser';
 import {
   ASTROLABE_RESULT_PREFIXES,
+  readReadyReport,
+  readyReportScript,
+  reportsReadyOnRun,
   SCOPE_POSITIONS,
   scopeSpanScript,
   scriptsForKind,
@@ -71,6 +75,14 @@ export class WebPageController extends Controller implements BrowserEvents {
   readonly target = new Observable<BrowserTarget | undefined>(undefined);
   private browser: BrowserHandle | undefined;
   private routeRead = false;
+  /** Names this page's script runs, so a report names the run it came from. */
+  private readonly pageId = Math.random().toString(36).slice(2, 10) || 'page';
+  private runCount = 0;
+  /** Runs on the document now shown whose ready report still counts; a new load empties it. */
+  private readonly liveRuns = new Set<string>();
+  /** The document now shown has reported ready. */
+  private reportedReady = false;
+  private readonly pictures = new ChartPictureActions(this.picturePage());
 
   /** Takes the route's title, kind and url and asks for the load; later calls change nothing. */
   openRoute(route: RouteInput): void {
@@ -97,6 +109,35 @@ export class WebPageController extends Controller implements BrowserEvents {
     });
   }
 
+  /** 分享: a picture of the chart as shown, to the share sheet (kind "1" only). */
+  sharePicture(): Promise<void> {
+    return this.state.type.value === '1' ? this.pictures.run('share') : Promise.resolve();
+  }
+
+  /** 保存图片: a picture of the chart as shown, to the gallery (kind "1" only). */
+  savePicture(): Promise<void> {
+    return this.state.type.value === '1' ? this.pictures.run('save') : Promise.resolve();
+  }
+
+  private picturePage(): ConstructorParameters<typeof ChartPictureActions>[0] {
+    // Read when an action runs, so the actions see the page as it is then.
+    const page = this;
+    return {
+      get ready() {
+        return page.state.ready.value;
+      },
+      get closed() {
+        return page.closed;
+      },
+      get browser() {
+        return page.browser;
+      },
+      get url() {
+        return page.state.url.value;
+      },
+    };
+  }
+
   /** Taps the outside page's own scope control at position n (1–11). */
   clickScopeSpan(n: number): void {
     if (!Number.isInteger(n) || n < 1 || n > SCOPE_POSITIONS) return;
@@ -114,19 +155,23 @@ export class WebPageController extends Controller implements BrowserEvents {
 
   onPageStarted(url: string): void {
     debugLog('Page started loading: ', url);
+    this.leaveDocument();
   }
 
   onProgress(percent: number): void {
     debugLog('WebView is loading (progress : ', percent, '%)');
-    this.state.ready.set(false);
+    if (percent < 100) this.leaveDocument();
+    // The end of a load the page has already reported ready for leaves its trimmed page shown.
+    if (!(percent === 100 && this.reportedReady)) this.state.ready.set(false);
     if (percent === 100) this.setTimer(() => this.state.ready.set(true), READY_AFTER_PROGRESS_MS);
   }
 
   onPageFinished(url: string): void {
     debugLog('Page finished loading: ', url);
-    this.runKindScripts();
+    this.runKindScripts(1);
+    // These timers stay the latest moment the cover lifts: a page that never reports waits for them.
     this.setTimer(() => {
-      this.runKindScripts();
+      this.runKindScripts(2);
       this.setTimer(() => this.state.ready.set(true), READY_AFTER_SECOND_RUN_MS);
     }, SECOND_RUN_AFTER_FINISH_MS);
   }
@@ -150,19 +195,36 @@ export class WebPageController extends Controller implements BrowserEvents {
 
   onToasterMessage(message: string): void {
     debugLog('url onMessageReceived message ', message);
+    const run = readReadyReport(message);
+    // A report from a document since left, or from a page since closed, changes nothing.
+    if (run === undefined || this.closed || !this.liveRuns.has(run)) return;
+    this.reportedReady = true;
+    this.state.ready.set(true);
   }
 
-  private runKindScripts(): void {
+  /** The document shown is being replaced: reports of its runs no longer count. */
+  private leaveDocument(): void {
+    this.liveRuns.clear();
+    this.reportedReady = false;
+  }
+
+  private runKindScripts(run: 1 | 2): void {
     const kind = this.state.type.value;
     const scripts = scriptsForKind(kind);
-    if (scripts.length === 0) return;
-    debugLog('state.type ', kind);
-    scripts.forEach((script, i) => {
-      const pending = this.runScript(script);
-      const prefix = kind === '1' ? ASTROLABE_RESULT_PREFIXES[i] : undefined;
-      // The pending result itself is logged, not its value: nothing waits for the page.
-      if (prefix) debugLog(prefix, String(pending));
-    });
+    if (scripts.length > 0) {
+      debugLog('state.type ', kind);
+      scripts.forEach((script, i) => {
+        const pending = this.runScript(script);
+        const prefix = kind === '1' ? ASTROLABE_RESULT_PREFIXES[i] : undefined;
+        // The pending result itself is logged, not its value: nothing waits for the page.
+        if (prefix) debugLog(prefix, String(pending));
+      });
+    }
+    if (!reportsReadyOnRun(kind, run)) return;
+    // Submitted after the kind's scripts, so the page runs it once their work is done.
+    const token = `${this.pageId}.${++this.runCount}`;
+    this.liveRuns.add(token);
+    void this.runScript(readyReportScript(kind, token));
   }
 }
 

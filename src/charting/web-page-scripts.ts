@@ -18,6 +18,9 @@ function removalScript(selectors: readonly string[]): string {
   return `(function () { ${removalStatements(selectors)} })();`;
 }
 
+/** The astrolabe's chart, as the scripts leave it: what a picture of the chart shows. */
+export const CHART_CONTAINER = '#astrolabe';
+
 export const CENTER_PALACE = '#astrolabe > div.iztro-astrolabe.iztro-astrolabe-theme-default > div.iztro-center-palace';
 
 /** What the astrolabe's first four scripts remove, in order (the fourth removes the last two). */
@@ -142,3 +145,71 @@ export function scopeSpanScript(n: number): string {
 /** Gives the page the "Toaster" channel before its own scripts run. */
 export const TOASTER_CHANNEL_SCRIPT =
   'window.Toaster = { postMessage: function (m) { window.ReactNativeWebView.postMessage(String(m)); } }; true;';
+
+/** What a page posts on the "Toaster" channel once the scripts' work shows; the token names the run. */
+export const READY_REPORT_TYPE = 'yh-page-ready';
+
+/**
+ * Per kind, a test in the page of whether it holds what the kind's scripts trim, trimmed: the chart's
+ * container (and its centre palace) laid out with the trimmed parts gone; the zodiac text with none of
+ * its removals left; the constellation's fortune box with its loading mark gone; any other page a body
+ * with a box. A page of another shape fails the test and never reports, so the timers lift its cover.
+ */
+function readyTest(kind: string): string {
+  const box = (expr: string) => `(function (el) { return !!el && el.offsetWidth > 0 && el.offsetHeight > 0; })(${expr})`;
+  const noneLeft = (selectors: readonly string[]) =>
+    `(function (s) { for (var i = 0; i < s.length; i++) if (document.querySelector(s[i])) return false; return true; })(${JSON.stringify(selectors)})`;
+  if (kind === '1') {
+    return `${box("document.getElementById('astrolabe')")} && ${box(`document.querySelector(${JSON.stringify(CENTER_PALACE)})`)} && ${noneLeft(ASTROLABE_REMOVALS)}`;
+  }
+  if (kind === '2') return `${box("document.querySelector('body > div.wrapper')")} && ${noneLeft(ZODIAC_REMOVALS)}`;
+  if (kind === '3') {
+    return `${box("document.querySelector('uni-view.fortuneContainer')")} && ${noneLeft([CONSTELLATION_STEPS[0], 'uni-view.loading'])}`;
+  }
+  return `document.readyState !== 'loading' && ${box('document.body')}`;
+}
+
+/**
+ * Reports the page ready over the "Toaster" channel when it passes its kind's test. It waits for the
+ * next animation frame first: that frame paints the trimmed page, and the report's way to the app
+ * (and the app's redraw without the cover) takes at least that frame, so the cover never lifts on
+ * an untrimmed frame. A browser iframe paints in the app's own frames, the phone's web view in
+ * frames of its own started with this one.
+ */
+export function readyReportScript(kind: string, token: string): string {
+  const message = JSON.stringify({ type: READY_REPORT_TYPE, token });
+  return (
+    '(function () {' +
+    ` if (!(${readyTest(kind)})) return;` +
+    ' var raf = window.requestAnimationFrame || function (f) { return setTimeout(f, 16); };' +
+    ' raf(function () {' +
+    '  var channel = window.Toaster;' +
+    `  if (channel && typeof channel.postMessage === 'function') channel.postMessage(${JSON.stringify(message)});` +
+    ' });' +
+    '})();'
+  );
+}
+
+/**
+ * Whether a run of the kind's scripts asks for the ready report. The constellation script trims by
+ * position, and its second run removes what the first moved into place, so only that run leaves the
+ * page as it stays; the others leave it final at once.
+ */
+export function reportsReadyOnRun(kind: string, run: 1 | 2): boolean {
+  return kind === '3' ? run === 2 : true;
+}
+
+/** The run token of a ready report, or undefined for any other message of the channel. */
+export function readReadyReport(message: string): string | undefined {
+  if (!message.startsWith('{') || !message.includes(READY_REPORT_TYPE)) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(message);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const { type, token } = parsed as { type?: unknown; token?: unknown };
+  if (type !== READY_REPORT_TYPE || typeof token !== 'string' || !/^[a-z0-9.]{1,40}$/.test(token)) return undefined;
+  return token;
+}

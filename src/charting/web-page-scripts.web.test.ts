@@ -3,6 +3,8 @@ import {
   ASTROLABE_SCRIPTS,
   ASTROLABE_STYLE_PIECES,
   CONSTELLATION_SCRIPT,
+  readReadyReport,
+  readyReportScript,
   scopeSpanScript,
   scriptsForKind,
   ZODIAC_SCRIPT,
@@ -193,5 +195,82 @@ describe('scriptsForKind', () => {
     [' 1', 0],
   ])('kind %j has %i scripts', (kind, count) => {
     expect(scriptsForKind(kind)).toHaveLength(count);
+  });
+});
+
+describe('the ready report', () => {
+  const ZODIAC_PAGE = `
+    <header></header>
+    <div class="wrapper"><header></header><div class="vpt_box_one"></div><div class="txt_tool"></div><div class="fortune">text</div></div>
+    <div class="scroll_r"></div><footer></footer>`;
+  const CONSTELLATION_PAGE = `
+    <uni-app><uni-page><uni-page-wrapper><uni-page-body><uni-view><uni-view>
+      <uni-view class="headerBox"><uni-image class="titleImage"></uni-image></uni-view>
+      <uni-view class="fortuneContainer"><uni-view class="fortuneBox todayFortune"><uni-view class="contentBox dailyInfo">daily</uni-view></uni-view></uni-view>
+    </uni-view></uni-view></uni-page-body></uni-page-wrapper></uni-page></uni-app>
+    <uni-view class="loading"></uni-view>`;
+  let posted: unknown[];
+
+  beforeEach(() => {
+    posted = [];
+    (window as { Toaster?: unknown }).Toaster = { postMessage: (m: unknown) => posted.push(m) };
+    // jsdom lays nothing out: here every element has a box but those marked data-collapsed.
+    const size = function (this: HTMLElement): number {
+      return this.closest('[data-collapsed]') ? 0 : 100;
+    };
+    jest.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(size);
+    jest.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(size);
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    delete (window as { Toaster?: unknown }).Toaster;
+  });
+
+  /** Runs the kind's scripts `runs` times, then the report, and answers what the page posted a few frames on. */
+  async function report(kind: string, page: string, runs: number): Promise<unknown[]> {
+    load(page);
+    for (let i = 0; i < runs; i++) scriptsForKind(kind).forEach(runInPage);
+    runInPage(readyReportScript(kind, 'p1.3'));
+    // Nothing before the trimmed page has been painted.
+    expect(posted).toEqual([]);
+    await new Promise((r) => setTimeout(r, 100));
+    return posted;
+  }
+
+  const READY = JSON.stringify({ type: 'yh-page-ready', token: 'p1.3' });
+  it.each([
+    ['the trimmed chart', '1', ASTROLABE_PAGE, 1, [READY]],
+    ['the chart before trimming', '1', ASTROLABE_PAGE, 0, []],
+    ['a trimmed chart not laid out', '1', ASTROLABE_PAGE.replace('<div id="astrolabe">', '<div id="astrolabe" data-collapsed>'), 1, []],
+    ['a page of another shape', '1', '<main><p>another page</p></main>', 1, []],
+    ['the trimmed zodiac text', '2', ZODIAC_PAGE, 1, [READY]],
+    ['the zodiac page before trimming', '2', ZODIAC_PAGE, 0, []],
+    ['the constellation page after both runs', '3', CONSTELLATION_PAGE, 2, [READY]],
+    ['the constellation page still loading', '3', CONSTELLATION_PAGE, 0, []],
+    ['an agreement page', '0', '<h1>用户协议</h1><p>text</p>', 0, [READY]],
+  ])('%s: posts %j', async (_name, kind, page, runs, expected) => {
+    expect(await report(kind, page, runs)).toEqual(expected);
+  });
+
+  it('raises nothing in a page without the channel', async () => {
+    delete (window as { Toaster?: unknown }).Toaster;
+    load('<p>text</p>');
+    expect(() => runInPage(readyReportScript('0', 'p1.1'))).not.toThrow();
+    await new Promise((r) => setTimeout(r, 100));
+  });
+
+  it.each([
+    [READY, 'p1.3'],
+    ['{"type":"yh-page-ready","token":"ab.12"}', 'ab.12'],
+    ['{"type":"yh-page-ready","token":"AB.1"}', undefined],
+    ['{"type":"yh-page-ready","token":""}', undefined],
+    ['{"type":"yh-page-ready","token":12}', undefined],
+    ['{"type":"other","token":"p1.3"}', undefined],
+    ['{"type":"yh-page-ready"', undefined],
+    ['yh-page-ready p1.3', undefined],
+    ['hello', undefined],
+  ])('reads %s as the run %j', (message, run) => {
+    expect(readReadyReport(message)).toBe(run);
   });
 });

@@ -14,14 +14,24 @@ import { openFortunePage } from './fortune-links';
 import { openLink } from './open-link';
 import { WebPage, webPageBinding, WebPageController } from './web-page';
 import { AGREEMENT_PAGES } from './web-page-agreements';
-import { ASTROLABE_SCRIPTS, scopeSpanScript, TOASTER_CHANNEL_SCRIPT } from './web-page-scripts';
+import { ASTROLABE_SCRIPTS, READY_REPORT_TYPE, scopeSpanScript, TOASTER_CHANNEL_SCRIPT } from './web-page-scripts';
 
 const routes: RouteDefinition[] = [
   { name: '/application', page: () => <Text>main</Text> },
   { name: '/web_page', page: WebPage, binding: webPageBinding },
 ];
 
-const injected = (): string[] => (globalThis as { __webviewScripts?: string[] }).__webviewScripts ?? [];
+const submitted = (): string[] => (globalThis as { __webviewScripts?: string[] }).__webviewScripts ?? [];
+/** The scripts injected, but the ready reports asked for after each run. */
+const injected = (): string[] => submitted().filter((s) => !s.includes(READY_REPORT_TYPE));
+
+/** What the page posts on its channel when the ready report asked for last passes its test. */
+function lastReadyReport(): string {
+  const script = [...submitted()].reverse().find((s) => s.includes(READY_REPORT_TYPE));
+  const literal = script && /postMessage\(("(?:[^"\\]|\\.)*")\)/.exec(script)?.[1];
+  if (!literal) throw new Error('no ready report was asked for');
+  return JSON.parse(literal) as string;
+}
 let lines: string[];
 
 async function settle(): Promise<void> {
@@ -79,6 +89,23 @@ describe('the astrolabe page', () => {
     expect(lines).toContain('WebView is loading (progress : 37%)');
   });
 
+  it('lifts the cover as soon as the trimmed page reports ready over its channel', async () => {
+    await open(() => openFortunePage(1, link));
+    const view = webview();
+    act(() => fireEvent(view, 'loadProgress', { nativeEvent: { url: link, progress: 1 } }));
+    act(() => fireEvent(view, 'loadEnd', { nativeEvent: { url: link } }));
+    expect(injected()).toEqual(ASTROLABE_SCRIPTS);
+    expect(screen.getByTestId('web-page-cover')).toBeTruthy();
+    act(() => fireEvent(view, 'message', { nativeEvent: { data: lastReadyReport() } }));
+    expect(screen.queryByTestId('web-page-cover')).toBeNull();
+    // A report of the page before a new load began is stale: the cover stays for the new one.
+    const stale = lastReadyReport();
+    act(() => fireEvent(view, 'loadStart', { nativeEvent: { url: `${link}&x=1` } }));
+    act(() => fireEvent(view, 'loadProgress', { nativeEvent: { url: `${link}&x=1`, progress: 0.5 } }));
+    act(() => fireEvent(view, 'message', { nativeEvent: { data: stale } }));
+    expect(screen.getByTestId('web-page-cover')).toBeTruthy();
+  });
+
   it('sends the span script from items 1–5 and 7–11; item 6 is not tappable', async () => {
     await open(() => openFortunePage(1, link));
     for (let n = 1; n <= 11; n++) fireEvent.press(screen.getByTestId(`scope-item-${n}`));
@@ -110,7 +137,7 @@ describe('the astrolabe page', () => {
 });
 
 describe('plain pages', () => {
-  it('shows a link from openLink without scripts or scope bar; the cover lifts by the same timers', async () => {
+  it('shows a link from openLink without trimming or scope bar; the cover lifts by the same timers', async () => {
     await open(() => openLink('用户协议', 'https://example.com/terms'));
     expect(screen.getByText('用户协议')).toBeTruthy();
     expect(webview().props.source).toEqual({ uri: 'https://example.com/terms', method: 'GET' });

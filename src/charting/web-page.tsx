@@ -51,9 +51,10 @@ export function WebPage(): React.ReactElement {
         >
           <MaterialIcons name="arrow-back-ios" size={sizes.icon} color={colors.text} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={[styles.title, kind === '1' && styles.titleBesideActions]} numberOfLines={1}>
           {title}
         </Text>
+        {kind === '1' ? <PictureActions controller={controller} /> : null}
       </View>
       <View style={styles.body}>
         <View style={{ width: screenWidth(), height: screenHeight() - 40 }}>
@@ -73,6 +74,24 @@ export function WebPage(): React.ReactElement {
   );
 }
 
+/** 保存图片 and 分享 at the bar's end: pictures of the chart as shown. */
+function PictureActions({ controller }: { controller: WebPageController }): React.ReactElement {
+  const texts = ChartingTexts.fortunePage;
+  const actions = [
+    { label: texts.saveImage, testID: 'web-page-save-image', run: () => controller.savePicture() },
+    { label: texts.share, testID: 'web-page-share', run: () => controller.sharePicture() },
+  ];
+  return (
+    <View style={styles.actions}>
+      {actions.map(({ label, testID, run }) => (
+        <Pressable key={testID} style={styles.action} accessibilityRole="button" testID={testID} onPress={() => void run()}>
+          <Text style={styles.actionLabel}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
 function LoadingCover({ controller }: { controller: WebPageController }): React.ReactElement | null {
   const ready = useObservable(controller.state.ready);
   if (ready) return null;
@@ -88,20 +107,24 @@ function LoadingCover({ controller }: { controller: WebPageController }): React.
 
 type ScopeItem = { label: string; arrow?: 'arrow-left' | 'arrow-right' };
 
-/** Left to right; the labels name the scopes 限 decade, 年 year, 月 month, 日 day, 时 hour. */
-export const SCOPE_ITEMS: readonly ScopeItem[] = [
-  { label: '限', arrow: 'arrow-left' },
-  { label: '年', arrow: 'arrow-left' },
-  { label: '月', arrow: 'arrow-left' },
-  { label: '日', arrow: 'arrow-left' },
-  { label: '时', arrow: 'arrow-left' },
-  { label: '早子时' },
-  { label: '时', arrow: 'arrow-right' },
-  { label: '日', arrow: 'arrow-right' },
-  { label: '月', arrow: 'arrow-right' },
-  { label: '年', arrow: 'arrow-right' },
-  { label: '限', arrow: 'arrow-right' },
+const ARROWS: readonly (ScopeItem['arrow'] | undefined)[] = [
+  'arrow-left',
+  'arrow-left',
+  'arrow-left',
+  'arrow-left',
+  'arrow-left',
+  undefined,
+  'arrow-right',
+  'arrow-right',
+  'arrow-right',
+  'arrow-right',
+  'arrow-right',
 ];
+
+/** Left to right: left arrows on the left half, right arrows on the right, the middle item a label alone. */
+export const SCOPE_ITEMS: readonly ScopeItem[] = ChartingTexts.fortunePage.scopeLabels.map((label, i) =>
+  ARROWS[i] ? { label, arrow: ARROWS[i] } : { label },
+);
 
 /** Native buttons that press the astrolabe page's own scope controls; it keeps no state. */
 export function HoroscopeScopeBar({ controller }: { controller: WebPageController }): React.ReactElement {
@@ -145,6 +168,10 @@ const styles = StyleSheet.create({
   },
   back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 56, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.textTitle, fontSize: 18, fontWeight: '700', maxWidth: '70%' },
+  titleBesideActions: { maxWidth: '36%' },
+  actions: { position: 'absolute', right: 4, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
+  action: { height: '100%', paddingHorizontal: 8, justifyContent: 'center' },
+  actionLabel: { color: colors.text, fontSize: 14 },
   body: { flex: 1, overflow: 'hidden' },
   cover: {
     position: 'absolute',

@@ -138,6 +138,17 @@ describe('the iframe browser view', () => {
     expect(lines).toContain('runScript failed: TypeError: boom');
   });
 
+  it('draws only an element it can reach: none in a page of another origin or in a page without it', async () => {
+    const outside = mount({ kind: 'uri', uri: 'https://other.example/astrolabe/' }, recorder());
+    pageWindow('https://other.example/astrolabe/', false);
+    await expect(outside.current!.capturePicture({ element: '#astrolabe', name: 'a.png' })).rejects.toThrow('another origin');
+
+    const own = mount({ kind: 'uri', uri: `${location.origin}/astrolabe/` }, recorder());
+    const win = pageWindow(`${location.origin}/astrolabe/`, true) as unknown as { document: { querySelector(s: string): null } };
+    win.document = { querySelector: () => null };
+    await expect(own.current!.capturePicture({ element: '#astrolabe', name: 'a.png' })).rejects.toThrow('holds no #astrolabe');
+  });
+
   it('loads nothing when the first address is refused', () => {
     const rec = recorder((url) => url.startsWith('https://www.douyin.com/'));
     mount({ kind: 'uri', uri: 'https://www.douyin.com/video/1' }, rec);

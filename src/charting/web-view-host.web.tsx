@@ -2,6 +2,7 @@ import React, { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } 
 import { StyleProp, View, ViewStyle } from 'react-native';
 
 import { debugLog } from '../platform/debug-log';
+import { capturePicture } from '../platform/picture-capture';
 import { chartSiteBase, constellationSiteBase, fortuneRelayPath, zodiacSiteBase } from '../settings';
 import { BrowserEvents, BrowserHandle, BrowserTarget } from './web-page-browser';
 import { colors } from '../platform/theme';
@@ -103,6 +104,13 @@ export const WebViewHost = forwardRef<BrowserHandle, WebViewHostProps>(function 
           // An error from the page's realm is no Error of ours; String() still names it.
           debugLog('runScript failed: ', String(e));
         }
+      },
+      capturePicture: async ({ element, name }) => {
+        const win = sameOriginWindow(frame.current);
+        if (!win) throw new Error(`a page of another origin cannot be drawn (${address})`);
+        const found = win.document.querySelector(element);
+        if (!found) throw new Error(`the page holds no ${element}`);
+        return capturePicture(found, name);
       },
     }),
     [address],
