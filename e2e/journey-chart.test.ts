@@ -43,7 +43,9 @@ test('a first start charts a saved birth on the trimmed astrolabe page; a reload
   await page.getByText('开始排盘').click();
   await page.getByTestId('web-page-back').waitFor({ timeout: 10_000 });
   await page.getByText('曜衡紫薇斗数', { exact: true }).waitFor();
-  assert.ok(await page.getByText('加载中...').isVisible(), 'the cover hides the page while it is trimmed');
+  // The cover lifts as soon as the page reports its trimmed chart, often before this line runs, so the journey
+  // waits for it to go; that it hid every untrimmed frame is watched frame by frame in the chart picture journey.
+  await page.getByText('加载中...').waitFor({ state: 'hidden', timeout: 10_000 });
 
   const frame = await fortuneFrame(page);
   assert.match(frame.url(), /\/astrolabe\//);
