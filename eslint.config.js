@@ -27,6 +27,16 @@ zones.push({
   message: 'src/test is for tests only.',
 });
 
+// The kit a test of any layer uses loads nothing above infra, so a platform test runs without feature
+// code; the kit files for the upper layers' tests (and the kit's own tests) are named here.
+const kitZones = [
+  {
+    target: ['./src/test/!(launch-start|account-pages|*.test).{ts,tsx}'],
+    from: ['birth', 'charting', 'content', 'account', 'launch', 'app'].map((f) => `./src/${f}`),
+    message: 'The shared test kit loads nothing above infra; the tests of that layer hand it in.',
+  },
+];
+
 // A folder's texts module holds what that folder says to the user; another folder says its own
 // things from its own module. Only infra's and platform's texts serve the layers above them, which
 // the layering already allows. Pairs the layering forbids anyway are left out, so a fault is reported once.
@@ -64,7 +74,7 @@ module.exports = defineConfig([
   // The test kit sits outside the layers, but it has no texts of its own either.
   {
     files: ['src/test/**/*.{ts,tsx}'],
-    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: textZones }] },
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...textZones, ...kitZones] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

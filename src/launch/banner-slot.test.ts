@@ -5,6 +5,7 @@ import { Controller, registerController } from '../platform/controller';
 import { AdSettings } from './ad-settings';
 import { BannerSlot, dayBlockKey, runBannerCheck } from './banner-slot';
 import { freshStart } from '../test/fresh-start';
+import '../test/launch-start';
 
 class MeLike extends Controller {
   bannerReady = false;

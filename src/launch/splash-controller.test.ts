@@ -8,6 +8,7 @@ import { routeManager } from '../platform/route-manager';
 import { adStreams, SplashEvent } from './ad-events';
 import { AdSettings } from './ad-settings';
 import { freshStart } from '../test/fresh-start';
+import '../test/launch-start';
 import { SplashController } from './splash-controller';
 
 const mockInfra = { requestAppInfo: jest.fn(), appActive: jest.fn(), getUserInfo: jest.fn() };
