@@ -6,8 +6,8 @@ import { ArchiveListPage, ChartInputPage } from '../charting';
 import { SchoolPage } from '../content';
 import { MePage } from '../account';
 import { findController } from '../platform/controller';
-import { Region, useUpdateIds } from '../platform/controller-hooks';
-import { ApplicationController, ApplicationUpdateIds } from '../infra/application-controller';
+import { RedrawRegion, useUpdateIds } from '../platform/controller-hooks';
+import { ApplicationController, ApplicationUpdateIds } from './application-controller';
 import { colors, sizes } from '../platform/theme';
 import { AppTexts } from './app-texts';
 
@@ -91,9 +91,9 @@ export function ApplicationPage(): React.ReactElement {
   return (
     <SafeAreaView style={styles.root} edges={['left', 'right', 'bottom']}>
       <TabPageView controller={controller} />
-      <Region controller={controller} id={ApplicationUpdateIds.bottom}>
+      <RedrawRegion controller={controller} id={ApplicationUpdateIds.bottom}>
         {() => <BottomBar controller={controller} />}
-      </Region>
+      </RedrawRegion>
     </SafeAreaView>
   );
 }

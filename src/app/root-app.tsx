@@ -13,7 +13,7 @@ import { debugLog } from '../platform/debug-log';
 import { LoadingHost } from '../platform/loading-overlay';
 import { AppNavigator } from '../platform/navigator';
 import { routeManager, RouteSnapshot } from '../platform/route-manager';
-import { ApplicationController, ApplicationUpdateIds } from '../infra/application-controller';
+import { ApplicationController, ApplicationUpdateIds } from './application-controller';
 import { PageFrame } from './page-frame';
 import { RouteHistoryObserver } from '../platform/route-history-observer';
 import { AddressedPage, mainPageAddress, pageAddress, readAddress, Routes } from '../infra/routes';

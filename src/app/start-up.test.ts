@@ -34,7 +34,7 @@ function freshProcess() {
     processValues: jest.requireActual<typeof import('../infra/app-config')>('../infra/app-config').processValues,
     AppConfig: jest.requireActual<typeof import('../infra/app-config')>('../infra/app-config').AppConfig,
     UserSession: jest.requireActual<typeof import('../infra/user-session')>('../infra/user-session').UserSession,
-    ApplicationController: jest.requireActual<typeof import('../infra/application-controller')>('../infra/application-controller')
+    ApplicationController: jest.requireActual<typeof import('./application-controller')>('./application-controller')
       .ApplicationController,
     findController: jest.requireActual<typeof import('../platform/controller')>('../platform/controller').findController,
     PrefStore: jest.requireActual<typeof import('../infra/pref-store')>('../infra/pref-store').PrefStore,

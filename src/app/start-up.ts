@@ -5,7 +5,7 @@ import { debugLog } from '../platform/debug-log';
 import { loadingOverlay } from '../platform/loading-overlay';
 import { optionalNativeModule } from '../platform/native-module';
 import { AppConfig, processValues } from '../infra/app-config';
-import { ApplicationController } from '../infra/application-controller';
+import { ApplicationController } from './application-controller';
 import { colors } from '../platform/theme';
 
 // Both are loaded here rather than imported: a build without their native side still starts.
