@@ -16,11 +16,10 @@ import { routeManager, RouteSnapshot } from '../platform/route-manager';
 import { ApplicationController, ApplicationUpdateIds } from './application-controller';
 import { PageFrame } from './page-frame';
 import { RouteHistoryObserver } from '../platform/route-history-observer';
-import { AddressedPage, mainPageAddress, pageAddress, readAddress, Routes } from '../infra/routes';
+import { AddressedPage, mainPageAddress, pageAddress, readAddress, Routes, setRequestFailureHandler } from '../infra';
 import { routeTable } from './route-table';
 import { colors } from '../platform/theme';
 import { AppTexts } from './app-texts';
-import { setRequestFailureHandler } from '../infra/request-failures';
 import { showRequestFailure } from '../platform/ui-helpers';
 
 

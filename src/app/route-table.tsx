@@ -4,7 +4,7 @@ import { CompassPage } from '../content';
 import { SplashPage } from '../launch';
 import { RouteDefinition } from '../platform/navigator';
 import { ApplicationPage } from './application-page';
-import { Routes } from '../infra/routes';
+import { Routes } from '../infra';
 
 /** The nine routes, in this order; no page exists for other names. */
 export const routeTable: RouteDefinition[] = [

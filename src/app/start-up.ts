@@ -1,10 +1,8 @@
-import { UserSession } from '../infra/user-session';
-import { PrefStore } from '../infra/pref-store';
+import { UserSession, PrefStore, AppConfig, processValues } from '../infra/state';
 import { registerController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { loadingOverlay } from '../platform/loading-overlay';
 import { optionalNativeModule } from '../platform/native-module';
-import { AppConfig, processValues } from '../infra/app-config';
 import { ApplicationController } from './application-controller';
 import { colors } from '../platform/theme';
 

@@ -22,3 +22,6 @@ export {
 export { clearAppCaches, embeddedBrowserCache } from './app-caches';
 export type { UserInfoEntity } from './user-info-entity';
 export { readUserInfo, writeUserInfo, userInfoText } from './user-info-entity';
+export * from './state';
+export { Routes, mainPageAddress, pageAddress, readAddress } from './routes';
+export type { AddressedPage } from './routes';

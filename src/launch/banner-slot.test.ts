@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import { PrefStore } from '../infra/pref-store';
+import { PrefStore } from '../infra/state';
 import { adSdkChannel, adSdkStandIn } from '../platform/ad-sdk-stand-in';
 import { Controller, registerController } from '../platform/controller';
 import { AdSettings } from './ad-settings';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { PrefStore } from '../infra/pref-store';
+import { PrefStore } from '../infra/state';
 import { AtBannerPlatformView } from '../platform/ad-sdk-stand-in';
 import { Controller } from '../platform/controller';
 import { useUpdateIds } from '../platform/controller-hooks';

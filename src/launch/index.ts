@@ -1,5 +1,4 @@
 export { SplashPage } from './splash-page';
 export { BannerSlot, BannerSlotView, runBannerCheck } from './banner-slot';
 export { AdSettings } from './ad-settings';
-export { resetAdSettings } from './ad-settings';
-export { setAdChannel } from './ad-sdk';
+export { initSdk } from './ad-sdk';

@@ -90,7 +90,7 @@ export function useTapGuard(onPress: () => void, description: string): () => voi
   return () => {
     const guard = current.current;
     if (!guard.canTap) {
-      debugLog(description, '按钮被重复点击');
+      debugLog(description, PlatformTexts.repeatedTapLog);
       return;
     }
     guard.canTap = false;

@@ -1,6 +1,7 @@
 // The launch module's share of a fresh start, for the tests that load launch code: importing this
 // file makes every fresh start put the ad settings and the ad SDK's channel back as at launch.
-import { resetAdSettings, setAdChannel } from '../launch';
+import { setAdChannel } from '../launch/ad-sdk';
+import { resetAdSettings } from '../launch/ad-settings';
 import { adSdkChannel } from '../platform/ad-sdk-stand-in';
 import { alsoOnFreshStart } from './fresh-start';
 
