@@ -1,3 +1,4 @@
+// The main page: the tab in view and the bottom bar of the four tabs.
 import React, { useEffect } from 'react';
 import { Image, ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

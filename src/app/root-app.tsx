@@ -1,3 +1,4 @@
+// The root app: the navigator on the route table, the overlays around it, and the browser history on the web.
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';

@@ -1,3 +1,4 @@
+// The route table: which page each route name opens.
 import { FeedbackPage, LoginPage, MePage, RegisterPage, SettingsPage } from '../account';
 import { WebPage, webPageBinding } from '../charting';
 import { CompassPage } from '../content';

@@ -1,3 +1,4 @@
+// Start-up: what runs before the first page, from the portrait lock to the three global controllers.
 import { UserSession, PrefStore, AppConfig, processValues } from '../infra/state';
 import { registerController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';

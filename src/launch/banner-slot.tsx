@@ -1,3 +1,4 @@
+// The me page's banner ad: when it may load, its view, and what its callbacks change.
 import React from 'react';
 import { View } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The launch sequence behind the splash page: app information, consent, the ad SDK, the splash ad and the hand-over.
 import NetInfo from '@react-native-community/netinfo';
 
 import { UserSession, AppConfig, PrefKeys, PrefStore } from '../infra/state';

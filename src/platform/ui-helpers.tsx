@@ -1,3 +1,4 @@
+// Shared UI helpers: the app's toast styles, the request-failure toast and the single-tap guard.
 import React, { useEffect, useRef } from 'react';
 import { Pressable, PressableProps } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The launch screen's picture (icon and title), and the screen offering a retry when the root app could not load.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
