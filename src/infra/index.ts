@@ -5,7 +5,7 @@ export type { ApiClientOptions, QueryParams } from './api-client';
 export { ErrorEntity, createErrorEntity } from './error-entity';
 export { networkLog } from './network-log';
 export type { NetworkRecord, NetworkResponse, NetworkLogSettings } from './network-log';
-export { openNetworkLogViewer } from './network-log-page';
+export { InfraTexts } from './infra-texts';
 export type { AccountDeletion, AccountResult, ApiEnvelope, ArticleCard } from './server-api';
 export { setRequestFailureHandler } from './request-failures';
 export {
