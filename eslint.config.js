@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const houseRules = require('./eslint-house-rules');
+
 // Layers of src/, lowest first: a folder may import only from folders before it. The features sit on one
 // level, and among them charting is used by content, launch and account, and launch by account, never back.
 const layerRules = [
@@ -26,6 +28,16 @@ zones.push({
   from: ['./src/test/**'],
   message: 'src/test is for tests only.',
 });
+
+// The kit a test of any layer uses loads nothing above infra, so a platform test runs without feature
+// code; the kit files for the upper layers' tests (and the kit's own tests) are named here.
+const kitZones = [
+  {
+    target: ['./src/test/!(launch-start|account-pages|archive-sync-devices|*.test).{ts,tsx}'],
+    from: ['birth', 'charting', 'content', 'account', 'launch', 'app'].map((f) => `./src/${f}`),
+    message: 'The shared test kit loads nothing above infra; the tests of that layer hand it in.',
+  },
+];
 
 // A folder's texts module holds what that folder says to the user; another folder says its own
 // things from its own module. Only infra's and platform's texts serve the layers above them, which
@@ -53,6 +65,16 @@ const colourLiterals = [
   { selector: 'TemplateLiteral > TemplateElement:first-child[value.raw=/^rgba?\\(/]', message: 'Take colours from src/platform/theme.' },
 ];
 
+// Tables of data that are Chinese by nature rather than labels: the birth-time and calendar tables,
+// the readings of region names, the luopan rings, the agreement documents, the settings' defaults.
+const chineseDataTables = [
+  'src/birth/birth-tables.ts',
+  'src/birth/region-letter.ts',
+  'src/content/luopan-rings.ts',
+  'src/charting/web-page-agreements.ts',
+  'src/settings.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'web-build/*', 'node_modules/*', '.expo/*', 'server/dist/*', 'bench/results.json', 'e2e/.web-build/*', 'bench/.work/*', 'test-results/*'] },
@@ -64,11 +86,27 @@ module.exports = defineConfig([
   // The test kit sits outside the layers, but it has no texts of its own either.
   {
     files: ['src/test/**/*.{ts,tsx}'],
-    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: textZones }] },
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...textZones, ...kitZones] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/test/**', 'src/platform/theme/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+  },
+  // Warnings, not errors, while files of other branches still reach past an index.ts or hold inline
+  // Chinese labels; both become errors once the tree passes.
+  // The test kit resets the real modules behind the entry points, so it imports them by path: a test
+  // that mocks an entry point ('../infra', say) still gets a real fresh start.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test/**'],
+    plugins: { house: houseRules },
+    rules: { 'house/entry-points': 'warn' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test/**', 'src/**/*.test.{ts,tsx}', 'src/**/*-texts.ts', ...chineseDataTables],
+    plugins: { house: houseRules },
+    rules: { 'house/no-chinese-literals': 'warn' },
   },
 ]);

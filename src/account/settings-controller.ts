@@ -1,6 +1,7 @@
 import { LOGIN_CHANGED } from '../infra/routes';
 import { showPlainToast, showTopToast } from '../platform/ui-helpers';
-import { AccountDeletion, clearAppCaches, deleteAccount, dropTokenOnServer, networkLog, openNetworkLogViewer } from '../infra';
+import { AccountDeletion, clearAppCaches, deleteAccount, dropTokenOnServer, networkLog } from '../infra';
+import { openNetworkLogViewer } from './network-log-page';
 import { Controller, findController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { PageCloser, pageCloser } from './page-close';

@@ -1,3 +1,4 @@
+// The app's root component: start-up under the launch screen, then the root app loaded beside it.
 import React, { useEffect, useState } from 'react';
 
 import { debugLog } from '../platform/debug-log';

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerController } from '../platform/controller';
-import { ApplicationController } from '../infra/application-controller';
+import { ApplicationController } from './application-controller';
 import { freshStart } from '../test/fresh-start';
 import { ApplicationPage, TABS } from './application-page';
 

@@ -1,3 +1,4 @@
+// The main page: the tab in view and the bottom bar of the four tabs.
 import React, { useEffect } from 'react';
 import { Image, ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,8 +7,8 @@ import { ArchiveListPage, ChartInputPage } from '../charting';
 import { SchoolPage } from '../content';
 import { MePage } from '../account';
 import { findController } from '../platform/controller';
-import { Region, useUpdateIds } from '../platform/controller-hooks';
-import { ApplicationController, ApplicationUpdateIds } from '../infra/application-controller';
+import { RedrawRegion, useUpdateIds } from '../platform/controller-hooks';
+import { ApplicationController, ApplicationUpdateIds } from './application-controller';
 import { colors, sizes } from '../platform/theme';
 import { AppTexts } from './app-texts';
 
@@ -91,9 +92,9 @@ export function ApplicationPage(): React.ReactElement {
   return (
     <SafeAreaView style={styles.root} edges={['left', 'right', 'bottom']}>
       <TabPageView controller={controller} />
-      <Region controller={controller} id={ApplicationUpdateIds.bottom}>
+      <RedrawRegion controller={controller} id={ApplicationUpdateIds.bottom}>
         {() => <BottomBar controller={controller} />}
-      </Region>
+      </RedrawRegion>
     </SafeAreaView>
   );
 }

@@ -1,3 +1,4 @@
+// The frame every route's page is drawn in.
 import React from 'react';
 import { Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The root app: the navigator on the route table, the overlays around it, and the browser history on the web.
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -13,14 +14,13 @@ import { debugLog } from '../platform/debug-log';
 import { LoadingHost } from '../platform/loading-overlay';
 import { AppNavigator } from '../platform/navigator';
 import { routeManager, RouteSnapshot } from '../platform/route-manager';
-import { ApplicationController, ApplicationUpdateIds } from '../infra/application-controller';
+import { ApplicationController, ApplicationUpdateIds } from './application-controller';
 import { PageFrame } from './page-frame';
 import { RouteHistoryObserver } from '../platform/route-history-observer';
-import { AddressedPage, mainPageAddress, pageAddress, readAddress, Routes } from '../infra/routes';
+import { AddressedPage, mainPageAddress, pageAddress, readAddress, Routes, setRequestFailureHandler } from '../infra';
 import { routeTable } from './route-table';
 import { colors } from '../platform/theme';
 import { AppTexts } from './app-texts';
-import { setRequestFailureHandler } from '../infra/request-failures';
 import { showRequestFailure } from '../platform/ui-helpers';
 
 

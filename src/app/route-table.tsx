@@ -1,10 +1,11 @@
+// The route table: which page each route name opens.
 import { FeedbackPage, LoginPage, MePage, RegisterPage, SettingsPage } from '../account';
 import { WebPage, webPageBinding } from '../charting';
 import { CompassPage } from '../content';
 import { SplashPage } from '../launch';
 import { RouteDefinition } from '../platform/navigator';
 import { ApplicationPage } from './application-page';
-import { Routes } from '../infra/routes';
+import { Routes } from '../infra';
 
 /** The nine routes, in this order; no page exists for other names. */
 export const routeTable: RouteDefinition[] = [

@@ -31,18 +31,18 @@ function freshProcess() {
   return {
     lines,
     main: (): Promise<void> => jest.requireActual<typeof import('./start-up')>('./start-up').main(),
-    processValues: jest.requireActual<typeof import('../infra/app-config')>('../infra/app-config').processValues,
-    AppConfig: jest.requireActual<typeof import('../infra/app-config')>('../infra/app-config').AppConfig,
-    UserSession: jest.requireActual<typeof import('../infra/user-session')>('../infra/user-session').UserSession,
-    ApplicationController: jest.requireActual<typeof import('../infra/application-controller')>('../infra/application-controller')
+    processValues: jest.requireActual<typeof import('../infra/state')>('../infra/state').processValues,
+    AppConfig: jest.requireActual<typeof import('../infra/state')>('../infra/state').AppConfig,
+    UserSession: jest.requireActual<typeof import('../infra/state')>('../infra/state').UserSession,
+    ApplicationController: jest.requireActual<typeof import('./application-controller')>('./application-controller')
       .ApplicationController,
     findController: jest.requireActual<typeof import('../platform/controller')>('../platform/controller').findController,
-    PrefStore: jest.requireActual<typeof import('../infra/pref-store')>('../infra/pref-store').PrefStore,
+    PrefStore: jest.requireActual<typeof import('../infra/state')>('../infra/state').PrefStore,
     backend: jest.requireActual<typeof import('../platform/preference-backend')>('../platform/preference-backend')
       .preferenceBackend,
     loadingOverlay: jest.requireActual<typeof import('../platform/loading-overlay')>('../platform/loading-overlay').loadingOverlay,
-    initSdk: jest.requireActual<typeof import('../launch/ad-sdk')>('../launch/ad-sdk').initSdk,
-    AdSettings: jest.requireActual<typeof import('../launch/ad-settings')>('../launch/ad-settings').AdSettings,
+    initSdk: jest.requireActual<typeof import('../launch')>('../launch').initSdk,
+    AdSettings: jest.requireActual<typeof import('../launch')>('../launch').AdSettings,
     adSdkChannel: jest.requireActual<typeof import('../platform/ad-sdk-stand-in')>('../platform/ad-sdk-stand-in').adSdkChannel,
   };
 }

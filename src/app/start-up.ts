@@ -1,11 +1,10 @@
-import { UserSession } from '../infra/user-session';
-import { PrefStore } from '../infra/pref-store';
+// Start-up: what runs before the first page, from the portrait lock to the three global controllers.
+import { UserSession, PrefStore, AppConfig, processValues } from '../infra/state';
 import { registerController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { loadingOverlay } from '../platform/loading-overlay';
 import { optionalNativeModule } from '../platform/native-module';
-import { AppConfig, processValues } from '../infra/app-config';
-import { ApplicationController } from '../infra/application-controller';
+import { ApplicationController } from './application-controller';
 import { colors } from '../platform/theme';
 import { ArchiveSync } from '../birth/archive-sync';
 

@@ -1,3 +1,4 @@
+// The content pages' public names: the school page and the compass page with their controllers.
 export { SchoolPage } from './school-page';
 export { SchoolController, SchoolUpdateIds } from './school-controller';
 export type { CourseCard } from './school-controller';

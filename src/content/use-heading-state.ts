@@ -1,3 +1,4 @@
+// The compass's view of the heading stream, as React state.
 import { useEffect, useState } from 'react';
 
 import { HeadingEvent, listenHeading } from '../platform/heading-stream';

@@ -33,7 +33,7 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
   throw new Error('the request did not fail');
 }
 
-describe('HttpUtil on the wire', () => {
+describe('ApiClient on the wire', () => {
   it('sends a POST with the parameters percent-encoded in the query, the header set and no body', async () => {
     api.env.config.uuid = 'uuid-123';
     processValues.appVersion = '1.2.3';
@@ -119,7 +119,7 @@ describe('HttpUtil on the wire', () => {
   });
 });
 
-describe('HttpUtil failures', () => {
+describe('ApiClient failures', () => {
   it.each([
     [400, undefined, 400, '请求语法错误', ['请求语法错误']],
     [401, undefined, 401, '没有权限', ['没有权限']],
@@ -201,7 +201,7 @@ describe('HttpUtil failures', () => {
   });
 });
 
-describe('HttpUtil cookies', () => {
+describe('ApiClient cookies', () => {
   it('sends a cookie set by one answer with the next requests to the same host only', async () => {
     api.answer = (request) =>
       request.url.startsWith('/api/login')
@@ -239,7 +239,7 @@ describe('HttpUtil cookies', () => {
   });
 });
 
-describe('HttpUtil network log', () => {
+describe('ApiClient network log', () => {
   it('keeps the last 200 exchanges, and the last 100 once configured so', async () => {
     for (let n = 0; n < 205; n++) await ApiClient.instance().post('/content/list', { page: n });
     expect(networkLog.records).toHaveLength(200);

@@ -6,7 +6,7 @@ import { runLoopbackClient } from '../test/loopback-client';
 
 const api = runLoopbackClient({ adapter: undefined, crossOrigin: true });
 
-describe('HttpUtil over the browser XMLHttpRequest', () => {
+describe('ApiClient over the browser XMLHttpRequest', () => {
   it('sends the POST with its query, the header set with Content-Type and no body, and decodes the answer', async () => {
     api.answer = () => ({ body: { status: 200, msg: '好', data: { list: [1] } } });
     await expect(ApiClient.instance().post('/content/list', { cate_id: '43', page: 2 })).resolves.toEqual({

@@ -5,7 +5,7 @@ export type { ApiClientOptions, QueryParams } from './api-client';
 export { ErrorEntity, createErrorEntity } from './error-entity';
 export { networkLog } from './network-log';
 export type { NetworkRecord, NetworkResponse, NetworkLogSettings } from './network-log';
-export { openNetworkLogViewer } from './network-log-page';
+export { InfraTexts } from './infra-texts';
 export type { AccountDeletion, AccountResult, ApiEnvelope, ArchiveChange, ArchivePullResult, ArchivePushResult, ArticleCard } from './server-api';
 export { setRequestFailureHandler } from './request-failures';
 export {
@@ -26,3 +26,6 @@ export {
 export { clearAppCaches, embeddedBrowserCache } from './app-caches';
 export type { UserInfoEntity } from './user-info-entity';
 export { readUserInfo, writeUserInfo, userInfoText } from './user-info-entity';
+export * from './state';
+export { Routes, mainPageAddress, pageAddress, readAddress } from './routes';
+export type { AddressedPage } from './routes';

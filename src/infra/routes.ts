@@ -1,3 +1,4 @@
+// The route names, and the addresses of the pages the browser and the app's links can open.
 import { formatRouteString, parseRouteString, Query } from '../platform/route-string';
 
 /** The names of the app's routes; every screen except the four tabs is one of these. */

@@ -1,10 +1,9 @@
 // The app's side of the ad SDK: operations sent on the plugin's channel, callbacks decoded onto streams.
-import { PrefKeys, PrefStore } from '../infra/pref-store';
+import { PrefKeys, PrefStore, AppConfig, processValues } from '../infra/state';
 import { adSdkChannel } from '../platform/ad-sdk-stand-in';
 import { findController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { MethodChannel } from '../platform/method-channel';
-import { AppConfig, processValues } from '../infra/app-config';
 import { callbackRoutes } from './ad-events';
 import { AdSettings } from './ad-settings';
 

@@ -1,3 +1,4 @@
+// The ad settings of this run: built in, then replaced by what "/app/info" answers.
 import { builtInAdSettings } from '../settings';
 
 /** Process-wide ad settings: built-in values until "/app/info" answers. */

@@ -1,10 +1,13 @@
-import { ApplicationController } from '../infra/application-controller';
-import { PrefStore } from '../infra/pref-store';
+import { act, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import { PrefStore } from '../infra/state';
 import { adSdkChannel, adSdkStandIn } from '../platform/ad-sdk-stand-in';
 import { Controller, registerController } from '../platform/controller';
 import { AdSettings } from './ad-settings';
-import { BannerSlot, dayBlockKey, runBannerCheck } from './banner-slot';
+import { BannerSlot, BannerSlotView, dayBlockKey, runBannerCheck } from './banner-slot';
 import { freshStart } from '../test/fresh-start';
+import '../test/launch-start';
 
 class MeLike extends Controller {
   bannerReady = false;
@@ -16,7 +19,6 @@ let clock: number;
 beforeEach(async () => {
   jest.useFakeTimers();
   await freshStart();
-  registerController(new ApplicationController());
   Object.assign(AdSettings, { adSwitch: 1, freeAd: 0, bannerPlacementId: 'b1' });
   adSdkStandIn.configure({ loadDelayMs: 100 });
   BannerSlot.reset();
@@ -88,13 +90,21 @@ describe('banner slot', () => {
   });
 
   it('hides the banner at once when its close button is tapped', async () => {
-    const app = registerController(new ApplicationController());
     const redraws = jest.fn();
-    app.listen('banner_ad_view', redraws);
+    const stopListening = BannerSlot.redraw.listen('banner_ad_view', redraws);
     await BannerSlot.loadBannerWith();
     await adSdkChannel.callApp('BannerCall', { callbackName: 'bannerAdTapCloseButton', placementID: 'b1', requestMessage: '' });
     expect(BannerSlot.visible).toBe(false);
     expect(redraws).toHaveBeenCalledTimes(1);
+    stopListening();
+  });
+
+  it('redraws the slot view without it when the close button is tapped, with no tab shell running', async () => {
+    await BannerSlot.loadBannerWith();
+    render(createElement(BannerSlotView));
+    expect(screen.getByTestId('banner-slot')).toBeTruthy();
+    await act(() => adSdkChannel.callApp('BannerCall', { callbackName: 'bannerAdTapCloseButton', placementID: 'b1', requestMessage: '' }));
+    expect(screen.queryByTestId('banner-slot')).toBeNull();
   });
 
   it('the me page check marks the banner ready 1200 ms after a load that succeeded', async () => {

@@ -1,10 +1,10 @@
+// The me page's banner ad: when it may load, its view, and what its callbacks change.
 import React from 'react';
 import { View } from 'react-native';
 
-import { ApplicationController, ApplicationUpdateIds } from '../infra/application-controller';
-import { PrefStore } from '../infra/pref-store';
+import { PrefStore } from '../infra/state';
 import { AtBannerPlatformView } from '../platform/ad-sdk-stand-in';
-import { Controller, findController, tryFindController } from '../platform/controller';
+import { Controller } from '../platform/controller';
 import { useUpdateIds } from '../platform/controller-hooks';
 import { debugLog } from '../platform/debug-log';
 import { h, screenWidth } from '../platform/screen';
@@ -16,6 +16,14 @@ export const BANNER_RELOAD_GAP_MS = 10_000;
 export const BANNER_CHECK_DELAY_MS = 1200;
 const BLOCKING_CODES = ['platformCode:[ 20001 ]', 'platformCode:[ 102006 ]'];
 
+export const BannerUpdateIds = { bannerAdView: 'banner_ad_view' } as const;
+
+/**
+ * Carries the banner view's redraw. It is the slot's own rather than the tab shell's: the slot sits
+ * below the app and must not import it, and no one but the banner view listens to this id.
+ */
+class BannerRedraw extends Controller {}
+
 /** Today's block key: year_month_day_suffix, numbers without leading zeros. */
 export function dayBlockKey(now: Date = new Date()): string {
   return `${now.getFullYear()}_${now.getMonth() + 1}_${now.getDate()}_${AdSettings.bannerKeySuffix}`;
@@ -26,6 +34,7 @@ class BannerSlotImpl {
   lastLoadAt = 0;
   visible = false;
   listening = false;
+  readonly redraw: Controller = new BannerRedraw();
   /** The clock is replaceable so the ten-second and per-day limits can be checked. */
   now: () => number = () => Date.now();
 
@@ -65,7 +74,7 @@ class BannerSlotImpl {
       case 'bannerAdTapCloseButton':
         debugLog('bannerAdTapCloseButton ', id, ' ', event.extraDic);
         this.visible = false;
-        tryFindController(ApplicationController)?.update([ApplicationUpdateIds.bannerAdView]);
+        this.redraw.update([BannerUpdateIds.bannerAdView]);
         break;
       case 'bannerAdAutoRefreshFail':
         debugLog('bannerAdAutoRefreshFail ', id, ' ', event.requestMessage);
@@ -98,7 +107,7 @@ export const BannerSlot = new BannerSlotImpl();
 
 /** The slot's view: nothing while hidden; else the SDK's banner a quarter of the screen width high. */
 export function BannerSlotView(): React.ReactElement | null {
-  useUpdateIds(findController(ApplicationController), [ApplicationUpdateIds.bannerAdView]);
+  useUpdateIds(BannerSlot.redraw, [BannerUpdateIds.bannerAdView]);
   if (!BannerSlot.visible) return null;
   const width = screenWidth();
   return (

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppConfig } from '../infra/app-config';
-import { PrefKeys, PrefStore } from '../infra/pref-store';
+import { AppConfig, PrefKeys, PrefStore } from '../infra/state';
 import { closeApplication } from '../platform/app-exit';
 import { registerController } from '../platform/controller';
 import { OverlayLayer } from '../platform/overlays';

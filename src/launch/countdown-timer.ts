@@ -1,3 +1,4 @@
+// The splash's countdown, run on its controller's timers so that closing the controller stops it.
 type Scheduler = {
   setRepeatingTimer: (fn: () => void, ms: number) => ReturnType<typeof setInterval>;
   clearTimer: (handle: ReturnType<typeof setInterval> | undefined) => void;

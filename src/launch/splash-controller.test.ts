@@ -1,6 +1,4 @@
-import { UserSession } from '../infra/user-session';
-import { AppConfig, processValues } from '../infra/app-config';
-import { PrefKeys, PrefStore } from '../infra/pref-store';
+import { UserSession, AppConfig, processValues, PrefKeys, PrefStore } from '../infra/state';
 import { adSdkChannel, adSdkStandIn } from '../platform/ad-sdk-stand-in';
 import { findController, registerController, resetControllers } from '../platform/controller';
 import { StandInChannel } from '../platform/method-channel';
@@ -8,10 +6,12 @@ import { routeManager } from '../platform/route-manager';
 import { adStreams, SplashEvent } from './ad-events';
 import { AdSettings } from './ad-settings';
 import { freshStart } from '../test/fresh-start';
+import '../test/launch-start';
 import { SplashController } from './splash-controller';
 
 const mockInfra = { requestAppInfo: jest.fn(), appActive: jest.fn(), getUserInfo: jest.fn() };
 jest.mock('../infra', () => ({
+  ...jest.requireActual<object>('../infra'),
   requestAppInfo: () => mockInfra.requestAppInfo(),
   appActive: () => mockInfra.appActive(),
   getUserInfo: () => mockInfra.getUserInfo(),

@@ -1,10 +1,8 @@
+// The launch sequence behind the splash page: app information, consent, the ad SDK, the splash ad and the hand-over.
 import NetInfo from '@react-native-community/netinfo';
 
-import { UserSession } from '../infra/user-session';
-import { AppConfig } from '../infra/app-config';
-import { Routes } from '../infra/routes';
-import { appActive, getUserInfo, requestAppInfo } from '../infra';
-import { PrefKeys, PrefStore } from '../infra/pref-store';
+import { UserSession, AppConfig, PrefKeys, PrefStore } from '../infra/state';
+import { appActive, getUserInfo, requestAppInfo, Routes } from '../infra';
 import { Controller, findController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { routeManager } from '../platform/route-manager';

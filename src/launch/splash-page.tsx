@@ -1,3 +1,4 @@
+// The splash page: the launch screen while the launch sequence runs.
 import React, { useEffect } from 'react';
 
 import { LaunchScreenView } from './launch-screen';

@@ -33,14 +33,17 @@ export function useUpdateIds(controller: Controller, ids: readonly string[]): nu
   return version;
 }
 
-type RegionProps = {
+type RedrawRegionProps = {
   controller: Controller;
   id: string | readonly string[];
   children: () => React.ReactNode;
 };
 
 /** A part of a page that is redrawn only when its update id is announced. */
-export function Region({ controller, id, children }: RegionProps): React.ReactElement {
+export function RedrawRegion({ controller, id, children }: RedrawRegionProps): React.ReactElement {
   useUpdateIds(controller, typeof id === 'string' ? [id] : id);
   return <>{children()}</>;
 }
+
+/** The former name of RedrawRegion, kept while pages still use it; new code uses RedrawRegion. */
+export const Region = RedrawRegion;

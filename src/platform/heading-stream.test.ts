@@ -1,16 +1,11 @@
-import * as Location from 'expo-location';
-
+import { headingSensorMocks } from '../test/heading-sensor';
 import { decodeHeading, FIRST_HEADING_WAIT_MS, headingStreamActive, HeadingEvent, listenHeading } from './heading-stream';
 
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: jest.fn(),
-  getHeadingAsync: jest.fn(),
-  watchHeadingAsync: jest.fn(),
-}));
+jest.mock('expo-location', () =>
+  jest.requireActual<typeof import('../test/heading-sensor')>('../test/heading-sensor').expoLocationMock(),
+);
 
-const requestPermission = Location.requestForegroundPermissionsAsync as jest.Mock;
-const getHeading = Location.getHeadingAsync as jest.Mock;
-const watchHeading = Location.watchHeadingAsync as jest.Mock;
+const { requestPermission, getHeading, watchHeading } = headingSensorMocks();
 
 /** What the one-shot request answers unless a case says otherwise. */
 const FIRST = { trueHeading: 7, magHeading: 5, accuracy: 3 };

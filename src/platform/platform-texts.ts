@@ -7,6 +7,8 @@ export const PlatformTexts = {
   /** What screen readers call the barrier of a bottom popup. */
   bottomPopupBarrier: '底部弹窗',
   titleBarBack: '返回',
+  /** The debug line of a tap the single-tap guard swallowed, after the control's description. */
+  repeatedTapLog: '按钮被重复点击',
   /** The heading stream's error when location permission is refused. */
   headingPermissionRefused: '未获得定位权限，无法读取方向',
   adStandIn: {

@@ -1,3 +1,4 @@
+// The route history kept for the debug log: the names of the open routes, printed after each change.
 import { debugLog } from './debug-log';
 import { RouteInfo, RouteObserver } from './route-manager';
 

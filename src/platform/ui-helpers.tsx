@@ -1,3 +1,4 @@
+// Shared UI helpers: the app's toast styles, the request-failure toast and the single-tap guard.
 import React, { useEffect, useRef } from 'react';
 import { Pressable, PressableProps } from 'react-native';
 
@@ -90,7 +91,7 @@ export function useTapGuard(onPress: () => void, description: string): () => voi
   return () => {
     const guard = current.current;
     if (!guard.canTap) {
-      debugLog(description, '按钮被重复点击');
+      debugLog(description, PlatformTexts.repeatedTapLog);
       return;
     }
     guard.canTap = false;

@@ -11,6 +11,7 @@ import { loadingOverlay } from '../platform/loading-overlay';
 import { toastService } from '../platform/toast';
 import { builtInAdSettings } from '../settings';
 import { freshAppStart, freshStart } from './fresh-start';
+import './launch-start';
 import { serveLoopback } from './loopback-server';
 import { toasts, toastTexts } from './toasts';
 

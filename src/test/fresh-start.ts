@@ -8,9 +8,7 @@ import { AppConfig, AppConfigDeps, processValues } from '../infra/app-config';
 import { networkLog } from '../infra/network-log';
 import { PrefKeys, PrefStore } from '../infra/pref-store';
 import { UserSession } from '../infra/user-session';
-import { setAdChannel } from '../launch/ad-sdk';
-import { resetAdSettings } from '../launch/ad-settings';
-import { adSdkChannel, adSdkStandIn } from '../platform/ad-sdk-stand-in';
+import { adSdkStandIn } from '../platform/ad-sdk-stand-in';
 import { registerController, resetControllers } from '../platform/controller';
 import { loadingOverlay } from '../platform/loading-overlay';
 import { StandInChannel } from '../platform/method-channel';
@@ -36,12 +34,24 @@ export type FreshStartOptions = {
 
 const startingProcessValues = { ...processValues };
 
+/**
+ * Resets of state that lives above infra (the launch module's ad settings, say): the kit loads no
+ * feature code itself, so a platform test stays clear of it, and the tests of the layer that owns
+ * the state hand its reset in. Each test file has its own module registry, so this list too.
+ */
+const laterSteps: (() => void)[] = [];
+
+/** Adds a reset every later fresh start runs, after the process values and the ad SDK stand-in. */
+export function alsoOnFreshStart(step: () => void): void {
+  if (!laterSteps.includes(step)) laterSteps.push(step);
+}
+
 type WebViewRecords = { __webviewScripts?: string[]; __webviewCacheClears?: boolean[] };
 
 /**
  * A fresh start: no controllers, routes, overlays or loading box; an empty network log and no pending
- * cache clear; a new API client; the process values, ad settings and ad SDK stand-in as at launch;
- * empty device storage (unless kept) and a store that has read it; no toasts recorded.
+ * cache clear; a new API client; the process values and ad SDK stand-in as at launch, then the resets
+ * handed in (alsoOnFreshStart); empty device storage (unless kept) and a store that has read it; no toasts recorded.
  */
 export async function freshStart(options: FreshStartOptions = {}): Promise<void> {
   // What the previous test left open closes first: its close hooks must not reach the new process.
@@ -55,9 +65,8 @@ export async function freshStart(options: FreshStartOptions = {}): Promise<void>
   embeddedBrowserCache.takeClearRequest();
   ApiClient.resetForTests({ adapter: nodeHttpAdapter, ...options.client });
   Object.assign(processValues, startingProcessValues);
-  resetAdSettings();
   adSdkStandIn.reset();
-  setAdChannel(adSdkChannel);
+  for (const step of laterSteps) step();
   const webView = globalThis as WebViewRecords;
   webView.__webviewScripts = [];
   webView.__webviewCacheClears = [];

@@ -1,19 +1,30 @@
-// Mounting pages as the app does (the real navigator, the app's page frame, a phone-sized safe area),
-// and waiting for what travels over the loopback sockets.
+// Mounting pages as the app does (the real navigator, a phone-sized safe area, the page frame a test
+// hands in), and waiting for what travels over the loopback sockets.
 import { act, render, RenderResult } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PageFrame } from '../app/page-frame';
-import { AppNavigator, RouteDefinition } from '../platform/navigator';
+import { AppNavigator, PageFrameComponent, RouteDefinition } from '../platform/navigator';
 
 const PHONE = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+/**
+ * The frame of a page mounted on its own: the app's frame belongs to src/app, which a page of a lower
+ * layer must not load in its tests; app tests hand the real one in.
+ */
+export function BareFrame({ children }: { children: React.ReactNode }): React.ReactElement {
+  return <>{children}</>;
+}
+
 /** Renders the routes under the real navigator with `initialRoute` on top, and lets the first effects run. */
-export async function mountRoutes(routes: RouteDefinition[], initialRoute = '/application'): Promise<RenderResult> {
+export async function mountRoutes(
+  routes: RouteDefinition[],
+  initialRoute = '/application',
+  frame: PageFrameComponent = BareFrame,
+): Promise<RenderResult> {
   const view = render(
     <SafeAreaProvider initialMetrics={PHONE}>
-      <AppNavigator routes={routes} initialRoute={initialRoute} frame={PageFrame} />
+      <AppNavigator routes={routes} initialRoute={initialRoute} frame={frame} />
     </SafeAreaProvider>,
   );
   await act(async () => {});

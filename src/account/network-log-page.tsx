@@ -5,8 +5,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { OverlayHandle, showOverlay } from '../platform/overlays';
 import { colors, sizes } from '../platform/theme';
-import { InfraTexts } from './infra-texts';
-import { networkLog, NetworkRecord } from './network-log';
+import { InfraTexts, networkLog, NetworkRecord } from '../infra';
 
 const texts = InfraTexts.networkLog;
 

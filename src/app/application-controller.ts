@@ -1,9 +1,10 @@
+// The tab shell's state: the current tab of the main page and the page view that shows it.
+// Only the tab shell changes the tab; other pages read currentIndex and listen to the bottom bar.
 import { Controller } from '../platform/controller';
 
 export const ApplicationUpdateIds = {
   body: 'application',
   bottom: 'bottom',
-  bannerAdView: 'banner_ad_view',
 } as const;
 
 /** Drives the page view of the main page; reports the page that becomes current. */
@@ -17,16 +18,15 @@ export class PageViewController {
   }
 
   /**
-   * Moves to a page. Only the page in view exists, so there is nothing to slide through: the page
-   * becomes current at once and the change is reported as the page view would at the animation's end.
+   * Moves to a page at once. A tab change would be a 100 ms slide, but only the page in view exists,
+   * so there is nothing to slide through: the page becomes current and the change is reported as the
+   * page view would at the slide's end.
    */
-  animateToPage(index: number, _durationMs: number): void {
+  jumpToPage(index: number): void {
     this.page = index;
     this.listener?.(index);
   }
 }
-
-export const TAB_ANIMATION_MS = 100;
 
 /** The current tab of the main page. */
 export class ApplicationController extends Controller {
@@ -39,7 +39,7 @@ export class ApplicationController extends Controller {
   }
 
   onTabTap(index: number): void {
-    this.pageController.animateToPage(index, TAB_ANIMATION_MS);
+    this.pageController.jumpToPage(index);
   }
 
   onPageChanged(index: number): void {

@@ -1,9 +1,10 @@
+// The launch screen's picture (icon and title), and the screen offering a retry when the root app could not load.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sp, w } from '../platform/screen';
-import { colors } from '../platform/theme';
-import { LaunchTexts } from './launch-texts';
+import { sp, w } from '../../platform/screen';
+import { colors } from '../../platform/theme';
+import { LaunchTexts } from '../launch-texts';
 
 /**
  * The launch screen's look: the app icon and title centred on white. Start-up draws it before the
@@ -14,7 +15,7 @@ export function LaunchScreenView({ testID, children }: { testID?: string; childr
   return (
     <View style={styles.root} testID={testID}>
       <Image
-        source={require('../../assets/images/login_icon_appicon.png')}
+        source={require('../../../assets/images/login_icon_appicon.png')}
         style={{ width: w(90), height: w(90), marginBottom: w(10) }}
       />
       <Text style={[styles.title, { fontSize: sp(24) }]}>{LaunchTexts.appTitle}</Text>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { OverlayLayer } from '../platform/overlays';
-import { networkLog, NetworkRecord } from './network-log';
+import { networkLog, NetworkRecord } from '../infra';
 import { openNetworkLogViewer } from './network-log-page';
 import { freshStart } from '../test/fresh-start';
 
