@@ -11,6 +11,19 @@ export interface ArchiveChange {
   deleted: 0 | 1;
 }
 
+/** An archive row as both engines select it (uid, record, changed_at, deleted, seq). */
+export interface ArchiveRow {
+  uid: string;
+  record: string | null;
+  changed_at: number;
+  deleted: number;
+  seq: number;
+}
+
+export function changeOfRow(r: ArchiveRow): ArchiveChange {
+  return { uid: r.uid, record: r.record, changed_at: r.changed_at, deleted: r.deleted === 1 ? 1 : 0 };
+}
+
 export interface ArchivePage {
   changes: ArchiveChange[];
   /** Server sequence number of the last change in `changes` (the `since` given when none). */

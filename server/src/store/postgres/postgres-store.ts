@@ -9,7 +9,7 @@ import { StartupError } from '../../infra/startup-error';
 import { newToken, tokenDigest } from '../../infra/token-digest';
 import { ArticleStore } from '../../content/article-store';
 import { shownDatabaseUrl } from '../../settings';
-import { planPush, type ArchiveChange, type ArchivePage, type ArchiveStore, type PushOutcome } from '../archives';
+import { changeOfRow as changeOf, planPush, type ArchiveChange, type ArchiveRow, type ArchivePage, type ArchiveStore, type PushOutcome } from '../archives';
 import type {
   AccountStore, AttemptRow, AttemptWrite, LoginStore, ReportStore, StartReport, Store, StoreOptions, TokenRules, UserRow, WriteCountStore,
 } from '../store';
@@ -195,18 +195,6 @@ class PgReports implements ReportStore {
   async addFeedback(userId: number | null, content: string, phone: string): Promise<void> {
     await this.pool.query('INSERT INTO feedback (user_id, content, phone, created_at) VALUES ($1, $2, $3, $4)', [userId, content, phone, this.clock()]);
   }
-}
-
-interface ArchiveRow {
-  uid: string;
-  record: string | null;
-  changed_at: number;
-  deleted: number;
-  seq: number;
-}
-
-function changeOf(r: ArchiveRow): ArchiveChange {
-  return { uid: r.uid, record: r.record, changed_at: r.changed_at, deleted: r.deleted === 1 ? 1 : 0 };
 }
 
 /**

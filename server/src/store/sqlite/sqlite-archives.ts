@@ -1,19 +1,7 @@
 // The archive records in the SQLite file. SQLite runs one write transaction at a time, so the
 // sequence numbers an account's changes get are in the order they were committed.
 import type { Db, Statement } from '../../infra/database';
-import { planPush, type ArchiveChange, type ArchivePage, type ArchiveStore, type PushOutcome } from '../archives';
-
-interface Row {
-  uid: string;
-  record: string | null;
-  changed_at: number;
-  deleted: number;
-  seq: number;
-}
-
-function changeOf(r: Row): ArchiveChange {
-  return { uid: r.uid, record: r.record, changed_at: r.changed_at, deleted: r.deleted === 1 ? 1 : 0 };
-}
+import { changeOfRow as changeOf, planPush, type ArchiveChange, type ArchiveRow as Row, type ArchivePage, type ArchiveStore, type PushOutcome } from '../archives';
 
 export class SqliteArchiveStore implements ArchiveStore {
   private readonly page: Statement<[number, number, number], Row>;
