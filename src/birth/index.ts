@@ -17,3 +17,4 @@ export * from './archive-transfer';
 export * from './archive-order';
 export * from './archive-library';
 export * from './name-pinyin';
+export * from './clock-moment';
