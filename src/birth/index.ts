@@ -18,3 +18,4 @@ export * from './archive-order';
 export * from './archive-library';
 export * from './name-pinyin';
 export * from './clock-moment';
+export * from './birth-clock-picker';
