@@ -120,9 +120,14 @@ export function summerTimeNote(standard: StandardClock): string | undefined {
   }
 }
 
+/** Why the 按真太阳时排盘 switch cannot be followed, in the user's words. */
+export function trueSolarBlockedNote(reason: 'needsClock' | 'needsPlace'): string {
+  return BirthTexts.trueSolarMoment[reason];
+}
+
 /** What the form says under the 按真太阳时排盘 switch when it cannot be followed. */
 export function trueSolarSwitchNote(moment: ChartMoment): string | undefined {
-  return moment.trueSolarBlocked ? BirthTexts.trueSolarMoment[moment.trueSolarBlocked] : undefined;
+  return moment.trueSolarBlocked ? trueSolarBlockedNote(moment.trueSolarBlocked) : undefined;
 }
 
 export type ChartMomentCard = {
