@@ -209,6 +209,7 @@ test('a clock time in the summer of 1988, charted on true solar time, sends the 
   const period = reckoned >= 23 * 60 ? 12 : Math.floor(reckoned / 60 + 1) >> 1;
   assert.ok(period < 6, 'the corrected 时辰 lies before the clock’s 午时');
   await screenshot(page, 'chart-clock-summer-1988');
+  await switchSaveArchiveOn(page);
 
   await page.getByText('开始排盘').click();
   const frame = await fortuneFrame(page);
@@ -218,5 +219,18 @@ test('a clock time in the summer of 1988, charted on true solar time, sends the 
   await screenshot(page, 'chart-clock-true-solar');
   await page.getByTestId('web-page-back').click();
   await page.getByText('开始排盘').waitFor();
+
+  // The card keeps the 时辰 as entered and says which one the chart was drawn on, and why.
+  await tab(page, '档案').click();
+  const card = page.getByTestId('archive-card').filter({ hasText: '夏时' });
+  await card.waitFor({ timeout: 10_000 });
+  const cardText = (await card.innerText()).replace(/\s+/g, ' ');
+  assert.match(cardText, /1988-07-15 午时\(11:01~13:00\)/);
+  const solar = `${moment[1]}:${moment[2]}`;
+  assert.equal(
+    ((await card.getByTestId('archive-card-moment').textContent()) ?? '').trim(),
+    `出生时刻 11:30 排盘按 1988-07-15 ${moment[3]}（已扣除夏令时1小时，真太阳时${solar}）`,
+  );
+  await screenshot(page, 'chart-clock-archive-card');
   assert.deepEqual(errors, []);
 });

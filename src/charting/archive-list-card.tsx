@@ -176,7 +176,8 @@ const styles = StyleSheet.create({
   texts: { flex: 2, paddingHorizontal: 6, gap: 6 },
   name: { fontSize: 15, color: colors.text },
   birth: { fontSize: 12, color: colors.hint },
-  moment: { fontSize: 11, color: colors.hint },
+  // Two short lines fit between the birth line and the buttons of the fixed-height card.
+  moment: { fontSize: 10, lineHeight: 13, color: colors.hint },
   pillars: { flex: 2, flexDirection: 'row', justifyContent: 'space-between' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
   button: { width: 96, height: 35, ...archiveButtonLook },
