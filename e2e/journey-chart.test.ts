@@ -165,3 +165,74 @@ test('a lunar birth in 2020 闰四月 charts the leap month on the local page', 
   await page.getByText('开始排盘').waitFor();
   assert.deepEqual(errors, []);
 });
+
+test('a clock time in the summer of 1988, charted on true solar time, sends the corrected 时辰', async () => {
+  const { page } = journey.session;
+  const errors = collectPageErrors(page);
+  await page.goto(journey.services.baseUrl);
+  await passConsentIfAsked(page);
+  await tab(page, '排盘').waitFor({ timeout: 20_000 });
+
+  // 1990-01-15 and a place first; then 1988 and July on the date wheels: 1988-07-15.
+  await fillChartForm(page, { name: '夏时', dayRows: 14, periodRows: 0 });
+  await page.getByTestId('date-row').click();
+  const confirm = page.getByText('确定', { exact: true });
+  await confirm.waitFor();
+  await turnDateWheel(page, page.getByTestId('birth-date-year-wheel'), -2);
+  await turnDateWheel(page, page.getByTestId('birth-date-month-wheel'), 6);
+  await confirm.click();
+  await confirm.waitFor({ state: 'detached' });
+  const dateRow = page.getByTestId('date-row-value');
+  assert.equal(((await dateRow.textContent()) ?? '').trim(), '1988年07月15日');
+
+  // 11:30 on the clock: 午时 as written, 10:30 in standard time.
+  await page.getByTestId('clock-row').click();
+  await page.getByText('请选择出生时刻', { exact: true }).waitFor();
+  await turnDateWheel(page, page.getByTestId('birth-clock-hour-wheel'), 11);
+  await turnDateWheel(page, page.getByTestId('birth-clock-minute-wheel'), 30);
+  await page.getByText('确定', { exact: true }).click();
+  await page.getByText('请选择出生时刻', { exact: true }).waitFor({ state: 'detached' });
+  assert.equal(((await page.getByTestId('clock-row-value').textContent()) ?? '').trim(), '11:30');
+  assert.equal(((await page.getByTestId('period-row-value').textContent()) ?? '').trim(), '午时(11:01~13:00)');
+  await page.getByText('已扣除夏令时1小时').waitFor();
+
+  await page.getByTestId('true-solar-switch').click();
+  // The one moment: 10:30 standard time moved by the place's longitude and the equation of time then.
+  const line = ((await page.getByTestId('true-sun-line').textContent()) ?? '').trim();
+  const coords = ((await page.getByTestId('coords-line').textContent()) ?? '').replace('地址经纬：', '').trim();
+  const longitude = Number(coords.split(',')[0]);
+  const julianDate = 2447357.5 + (10.5 - 8) / 24;
+  const reckoned = Math.round(10 * 60 + 30 + (longitude - 120) * 4 + referenceEquationOfTime(julianDate));
+  const moment = /^真太阳时：(\d\d):(\d\d)（(.+时)）$/.exec(line);
+  assert.ok(moment && Number.isFinite(longitude), `${line} ${coords}`);
+  const shownMinutes = Number(moment[1]) * 60 + Number(moment[2]);
+  assert.ok(Math.abs(shownMinutes - reckoned) <= 1, `${line}, reckoned ${reckoned} min`);
+  // The period of the reckoned minute, by the table: 09:00–10:59 is 巳时 (5), 07:00–08:59 辰时 (4).
+  const period = reckoned >= 23 * 60 ? 12 : Math.floor(reckoned / 60 + 1) >> 1;
+  assert.ok(period < 6, 'the corrected 时辰 lies before the clock’s 午时');
+  await screenshot(page, 'chart-clock-summer-1988');
+  await switchSaveArchiveOn(page);
+
+  await page.getByText('开始排盘').click();
+  const frame = await fortuneFrame(page);
+  assert.match(frame.url(), new RegExp(`/astrolabe/\\?d=1988-07-15&leap=false&t=${period}&g=male&type=solar&`));
+  const expected = astro.bySolar('1988-7-15', period, 'male', true, 'zh-CN');
+  assert.equal(await frame.locator('li.soul-palace').getAttribute('data-branch'), expected.earthlyBranchOfSoulPalace);
+  await screenshot(page, 'chart-clock-true-solar');
+  await page.getByTestId('web-page-back').click();
+  await page.getByText('开始排盘').waitFor();
+
+  // The card keeps the 时辰 as entered and says which one the chart was drawn on, and why.
+  await tab(page, '档案').click();
+  const card = page.getByTestId('archive-card').filter({ hasText: '夏时' });
+  await card.waitFor({ timeout: 10_000 });
+  const cardText = (await card.innerText()).replace(/\s+/g, ' ');
+  assert.match(cardText, /1988-07-15 午时\(11:01~13:00\)/);
+  const solar = `${moment[1]}:${moment[2]}`;
+  assert.equal(
+    ((await card.getByTestId('archive-card-moment').textContent()) ?? '').trim(),
+    `出生时刻 11:30 排盘按 1988-07-15 ${moment[3]}（已扣除夏令时1小时，真太阳时${solar}）`,
+  );
+  await screenshot(page, 'chart-clock-archive-card');
+  assert.deepEqual(errors, []);
+});

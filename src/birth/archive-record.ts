@@ -1,5 +1,6 @@
 // One saved birth profile and its JSON text as kept in the preferences. The text is read back by
 // older installs too, so key order and spelling are fixed.
+import { type ClockRecordKeys, clockRecordKeys, clockRecordKeysValid, recordedClockOf } from './clock-moment/moment-record';
 
 export type ArchiveModel = {
   id: number;
@@ -20,11 +21,11 @@ export type ArchiveModel = {
    * other record keeps the eight keys; a record without it is not in a leap month.
    */
   leap_month?: number;
-};
+} & ClockRecordKeys;
 
 /**
  * Compact, keys in this order, Chinese written as itself (JSON.stringify keeps insertion order);
- * "leap_month" follows "address" on a leap-month record only.
+ * "leap_month" follows "address" on a leap-month record only, and the clock time's keys come last.
  */
 export function archiveToJson(r: ArchiveModel): string {
   const fields = {
@@ -37,7 +38,9 @@ export function archiveToJson(r: ArchiveModel): string {
     birth_address: r.birth_address,
     address: r.address,
   };
-  return JSON.stringify(r.leap_month === 1 ? { ...fields, leap_month: 1 } : fields);
+  const dated = r.leap_month === 1 ? { ...fields, leap_month: 1 } : fields;
+  // A record entered without a clock time has none of these keys and keeps its text to the byte.
+  return r.birth_clock === undefined ? JSON.stringify(dated) : JSON.stringify({ ...dated, ...clockRecordKeys(recordedClockOf(r)) });
 }
 
 /** A whole number, checked with plain arithmetic: Number.isInteger and Math.floor are slow polyfilled calls in some runtimes. */
@@ -82,7 +85,9 @@ export function archiveFromJson(text: string): ArchiveModel | undefined {
     !isTextOrNull(birthAddress) ||
     !isTextOrNull(address) ||
     // Absent on every record but a leap-month one; when present it must be the flag 0 or 1.
-    (leapMonth !== undefined && leapMonth !== 0 && leapMonth !== 1)
+    (leapMonth !== undefined && leapMonth !== 0 && leapMonth !== 1) ||
+    // The clock time's keys come as a whole set that agrees with "birth_time", or not at all.
+    !clockRecordKeysValid(o, birthTime)
   ) {
     return undefined;
   }

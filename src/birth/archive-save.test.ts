@@ -26,6 +26,20 @@ describe('saving a birth from the form', () => {
       { calendarIndex: 0, birthDate: { year: 2020, month: 4, day: 20, leap: true } },
       '{"id":1,"name":"张三","sex":0,"calendar_type":0,"birth":"2020-04-20","birth_time":6,"birth_address":"","address":"广东省 深圳市 南山区 "}',
     ],
+    [
+      'a clock time in summer time keeps it as entered, with the correction on, after "address"',
+      { calendarIndex: 0, birthDate: { year: 1988, month: 7, day: 15, leap: false }, clock: { clock: { hour: 11, minute: 30 }, summerTime: true } },
+      '{"id":1,"name":"张三","sex":0,"calendar_type":0,"birth":"1988-07-15","birth_time":6,"birth_address":"","address":"广东省 深圳市 南山区 ","birth_clock":"11:30","summer_time":1}',
+    ],
+    [
+      'a leap-month birth charted on true solar time has its leap flag before the clock keys',
+      {
+        calendarIndex: 1,
+        birthDate: { year: 2020, month: 4, day: 20, leap: true },
+        clock: { clock: { hour: 12, minute: 5 }, summerTime: false, trueSolarLongitude: 87.616848 },
+      },
+      '{"id":1,"name":"张三","sex":0,"calendar_type":1,"birth":"2020-04-20","birth_time":6,"birth_address":"","address":"广东省 深圳市 南山区 ","leap_month":1,"birth_clock":"12:05","summer_time":0,"true_solar_lng":87.616848}',
+    ],
   ])('%s', (_name, entry, text) => {
     saveBirthArchive({ name: '张三', sexIndex: 0, periodIndex: 6, placeLabel: place, ...entry });
     expect(ArchiveStore.loadIds()).toEqual(['1']);

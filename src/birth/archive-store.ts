@@ -1,6 +1,7 @@
 // Saved birth profiles in the preference store: the id list "archive_id_list" is the index, each
 // record sits under "archive_id" + id. Writes are started without waiting; reads see them at once.
 import { archiveFromJson, archiveToJson, ArchiveModel } from './archive-record';
+import { clockRecordKeys, type RecordedClock } from './clock-moment/moment-record';
 import { debugLog } from '../platform/debug-log';
 import { PrefKeys, PrefStore } from '../infra/pref-store';
 import { formatYmd, LocalDate } from './local-date';
@@ -120,6 +121,7 @@ export const ArchiveStore = {
     periodIndex: number,
     placeLabel: string,
     leapMonth = false,
+    clock?: RecordedClock,
   ): void {
     const ids = ArchiveStore.loadIds();
     const id = nextId(ids);
@@ -135,6 +137,8 @@ export const ArchiveStore = {
     };
     // Only a leap-month birth carries the key, so every other record keeps its old text.
     if (leapMonth) record.leap_month = 1;
+    // Likewise only a birth entered with its clock time carries the clock keys.
+    Object.assign(record, clockRecordKeys(clock));
     ids.push(String(id));
     void PrefStore.setStringList(PrefKeys.archiveIdList, ids);
     void PrefStore.setString(recordKey(id), archiveToJson(record));

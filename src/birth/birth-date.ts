@@ -106,7 +106,11 @@ export function zodiacPinyinOfAnimal(animal: string): string {
 
 /** Pinyin of the zodiac animal of the record's lunar year; "" when unknown. */
 export function zodiacPinyinOf(record: ArchiveModel): string {
-  const text = recordMomentText(record);
+  return zodiacPinyinOfMoment(recordMomentText(record));
+}
+
+/** Pinyin of the zodiac animal of the lunar year of a moment text; "" without one or when unknown. */
+export function zodiacPinyinOfMoment(text: string | undefined): string {
   if (text === undefined) return '';
   let animal: string;
   try {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { openBirthDatePicker } from './birth-date-picker';
+import { openBirthClockPicker } from './birth-clock-picker';
 import { openBirthPeriodPicker } from './birth-period-picker';
 import { BirthDate } from './birth-date';
 import { OverlayLayer, resetOverlays } from '../platform/overlays';
@@ -169,5 +170,38 @@ describe('openBirthPeriodPicker', () => {
     fireEvent.press(screen.getByText('取消'));
     expect(confirmed).toEqual([]);
     expect(screen.queryByText('请出生时辰')).toBeNull();
+  });
+});
+
+describe('openBirthClockPicker', () => {
+  it('opens on the given clock time and confirms the hour and minute the wheels stopped on', () => {
+    renderLayer();
+    const confirmed: unknown[] = [];
+    act(() => {
+      openBirthClockPicker({ hour: 11, minute: 30 }, (clock) => confirmed.push(clock));
+    });
+    expect(screen.getByText('请选择出生时刻')).toBeTruthy();
+    const hours = wheelState('birth-clock-hour-wheel');
+    const minutes = wheelState('birth-clock-minute-wheel');
+    expect([hours.labels.length, hours.labels[0], hours.labels[23], hours.selected]).toEqual([24, '00时', '23时', '11时']);
+    expect([minutes.labels.length, minutes.labels[0], minutes.labels[59], minutes.selected]).toEqual([60, '00分', '59分', '30分']);
+
+    act(() => stopWheel('birth-clock-hour-wheel', '23时'));
+    act(() => stopWheel('birth-clock-minute-wheel', '59分'));
+    fireEvent.press(screen.getByText('确定'));
+    expect(confirmed).toEqual([{ hour: 23, minute: 59 }]);
+    expect(screen.queryByText('请选择出生时刻')).toBeNull();
+  });
+
+  it('opens on 00:00 without a clock time and reports nothing when cancelled', () => {
+    renderLayer();
+    const confirmed: unknown[] = [];
+    act(() => {
+      openBirthClockPicker(undefined, (clock) => confirmed.push(clock));
+    });
+    expect([wheelState('birth-clock-hour-wheel').selected, wheelState('birth-clock-minute-wheel').selected]).toEqual(['00时', '00分']);
+    act(() => stopWheel('birth-clock-minute-wheel', '05分'));
+    fireEvent.press(screen.getByText('取消'));
+    expect(confirmed).toEqual([]);
   });
 });

@@ -2,8 +2,9 @@
 import { BirthTexts } from './birth-texts';
 import { RegionNode } from './region-node';
 
-// A reckoned line begins with its range ("05:47~07:47"); the line's messages have no note to take.
-const RANGE = /^\d{2}:\d{2}~\d{2}:\d{2}/;
+// A reckoned line begins with its range ("05:47~07:47") or its one moment ("07:47（辰时）"); the
+// line's messages have no note to take.
+const RECKONED = /^\d{2}:\d{2}/;
 
 /**
  * The line as it stands, with a note when the chosen place (the last region of the path) has no
@@ -12,6 +13,6 @@ const RANGE = /^\d{2}:\d{2}~\d{2}:\d{2}/;
  */
 export function withCentreNote(line: string, place: readonly RegionNode[]): string {
   const last = place[place.length - 1];
-  if (!last?.centerInherited || !RANGE.test(line)) return line;
+  if (!last?.centerInherited || !RECKONED.test(line)) return line;
   return `${line}${BirthTexts.centreNote.inherited}`;
 }

@@ -19,3 +19,5 @@ export * from './archive-library';
 export * from './name-pinyin';
 export * from './archive-sync';
 export { ARCHIVE_SYNC_STATE_KEY } from './archive-sync-state';
+export * from './clock-moment';
+export * from './birth-clock-picker';

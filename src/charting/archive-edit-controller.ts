@@ -3,11 +3,14 @@ import {
   ArchiveModel,
   BIRTH_PERIOD_COUNT,
   calendarKindOf,
+  clockRecordKeys,
   formatYmd,
   keepOnCalendar,
   LocalDateTime,
   nowLocal,
   recordBirthDate,
+  type RecordedClock,
+  recordedClockOf,
   RegionNode,
   todayLocal,
 } from '../birth';
@@ -15,7 +18,6 @@ import { showTopToast } from '../platform/ui-helpers';
 import { ChartInputController, DEFAULT_BIRTH_DATE } from './chart-input-controller';
 import { ChartingTexts } from './charting-texts';
 import { showValidationDialog } from './chart-input-validation-dialog';
-
 
 /**
  * The chart form opened on a stored record. Saving writes the record back under its own id in the
@@ -25,6 +27,8 @@ import { showValidationDialog } from './chart-input-validation-dialog';
 export class ArchiveEditController extends ChartInputController {
   /** The stored place label stands until another place is picked; it has no coordinates. */
   private keptPlace = false;
+  /** The record's clock time as stored, with the longitude its chart was read at on the sun's clock. */
+  private storedClock: RecordedClock | undefined;
 
   constructor(
     readonly original: ArchiveModel,
@@ -49,6 +53,13 @@ export class ArchiveEditController extends ChartInputController {
     const period = r.birth_time;
     this.periodIndex = period >= 0 && period < BIRTH_PERIOD_COUNT ? period : -1;
     this.periodPickerIndex = Math.max(this.periodIndex, 0);
+    this.storedClock = recordedClockOf(r);
+    if (this.storedClock) {
+      this.clock = { ...this.storedClock.clock };
+      this.summerTime = this.storedClock.summerTime;
+      // The record's own choice, whatever the 排盘 form's preference is now.
+      this.trueSolarChart = this.storedClock.trueSolarLongitude !== undefined;
+    }
     this.keptPlace = r.address !== null && r.address !== '';
     this.placeLabel = this.keptPlace && r.address !== null ? r.address : ChartingTexts.chartInput.placeHint;
   }
@@ -61,6 +72,14 @@ export class ArchiveEditController extends ChartInputController {
   protected get placeCentre(): string | undefined {
     return super.placeCentre ?? (this.keptPlace ? '' : undefined);
   }
+
+  /** A kept place is read at the longitude its chart was drawn on, when the record has one. */
+  protected get placeLongitude(): number | undefined {
+    return super.placeLongitude ?? (this.keptPlace ? this.storedClock?.trueSolarLongitude : undefined);
+  }
+
+  /** A switch turned here is this record's choice; the 排盘 form's preference stays. */
+  protected keepTrueSolarChart(): void {}
 
   onFinish(path: RegionNode[]): void {
     if (this.closed) return;
@@ -80,7 +99,8 @@ export class ArchiveEditController extends ChartInputController {
       birth_address: this.original.birth_address,
       address: this.placeLabel,
     };
-    return this.calendar === 'lunar' && this.birthDate.leap ? { ...record, leap_month: 1 } : record;
+    const dated = this.calendar === 'lunar' && this.birthDate.leap ? { ...record, leap_month: 1 } : record;
+    return { ...dated, ...clockRecordKeys(this.recordedClock(this.chartMoment)) };
   }
 
   /** 保存: the checks of 开始排盘, then the record written back; no chart is opened. */

@@ -4,12 +4,14 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import {
   ArchiveModel,
+  chartMomentCard,
+  chartMomentOfRecord,
+  chartMomentTextOfRecord,
   momentReckoning,
   periodHour,
   periodLabel,
   PillarColumn,
   recordDateText,
-  recordMomentText,
   zodiacPinyinOfAnimal,
 } from '../birth';
 import { debugLog } from '../platform/debug-log';
@@ -28,11 +30,12 @@ const NO_PILLARS: Pillars = ['', '', '', ''];
 
 /**
  * What a card shows of its record's birth moment, reckoned on the Gregorian day of the birth (a
- * lunar record's date converted first); a record without a date its calendar has shows no pillars.
+ * lunar record's date converted first), or on the day and clock its chart is drawn on for a record
+ * with a clock time; a record without a date its calendar has shows no pillars.
  */
 function cardMoment(record: ArchiveModel): { text: string; pillars: Pillars; zodiac: string | undefined } {
   debugLog('beBorn0 birthTime ', record.birth_time, ' ');
-  const text = recordMomentText(record);
+  const text = chartMomentTextOfRecord(record);
   if (text === undefined) {
     debugLog('beBorn ', record.birth, ' ', periodHour(record.birth_time));
     return { text: '', pillars: NO_PILLARS, zodiac: undefined };
@@ -42,6 +45,15 @@ function cardMoment(record: ArchiveModel): { text: string; pillars: Pillars; zod
   if (!reckoning) return { text, pillars: NO_PILLARS, zodiac: undefined };
   const { yearPillar, monthPillar, dayPillar, hourPillar } = reckoning.pillars;
   return { text, pillars: [yearPillar, monthPillar, dayPillar, hourPillar], zodiac: reckoning.zodiac };
+}
+
+/** The clock time and, when the chart was drawn on another day or 时辰, that one; empty without a clock time. */
+function cardMomentLine(record: ArchiveModel): string {
+  if (record.birth_clock === undefined) return '';
+  const moment = chartMomentOfRecord(record);
+  if (!moment) return '';
+  const { clockLine, chartLine } = chartMomentCard(moment);
+  return [clockLine, chartLine].filter((line) => line !== undefined).join(' ');
 }
 
 export type ArchiveCardActions = {
@@ -57,6 +69,7 @@ export type ArchiveCardActions = {
 export function ArchiveCard({ record, actions }: { record: ArchiveModel; actions: ArchiveCardActions }): React.ReactElement {
   const swipeable = useRef<Swipeable>(null);
   const { pillars, zodiac } = useMemo(() => cardMoment(record), [record]);
+  const momentLine = useMemo(() => cardMomentLine(record), [record]);
   // The zodiac is worked out with the card from the same reckoning, so its log lines come when the
   // card is drawn.
   useMemo(() => (zodiac === undefined ? '' : zodiacPinyinOfAnimal(zodiac)), [zodiac]);
@@ -115,6 +128,11 @@ export function ArchiveCard({ record, actions }: { record: ArchiveModel; actions
             ))}
           </View>
         </View>
+        {momentLine !== '' ? (
+          <Text style={styles.moment} numberOfLines={2} testID="archive-card-moment">
+            {momentLine}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           {buttons.map(([label, onPress]) => (
             <Pressable key={label} style={styles.button} onPress={onPress} accessibilityRole="button">
@@ -158,6 +176,8 @@ const styles = StyleSheet.create({
   texts: { flex: 2, paddingHorizontal: 6, gap: 6 },
   name: { fontSize: 15, color: colors.text },
   birth: { fontSize: 12, color: colors.hint },
+  // Two short lines fit between the birth line and the buttons of the fixed-height card.
+  moment: { fontSize: 10, lineHeight: 13, color: colors.hint },
   pillars: { flex: 2, flexDirection: 'row', justifyContent: 'space-between' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
   button: { width: 96, height: 35, ...archiveButtonLook },

@@ -309,6 +309,57 @@ describe('editing a record', () => {
     expect(ArchiveStore.loadAll()[0].address).toBe('北京市 东城区 ');
   });
 
+  const CLOCKED = {
+    id: 4,
+    name: '钟',
+    sex: 0,
+    calendar_type: 0,
+    birth: '1990-01-02',
+    birth_time: 0,
+    birth_address: '',
+    address: '新疆维吾尔自治区 乌鲁木齐市 ',
+    birth_clock: '00:40',
+    summer_time: 1,
+    true_solar_lng: 87.616848,
+  };
+
+  it('opens a record with a clock time on it and its chart on the sun’s clock, and saving unchanged keeps its text', async () => {
+    // The 排盘 form's preference is off; the record's own choice is what the edit form shows.
+    await storeExactly(CLOCKED);
+    const before = PrefStore.getString('archive_id4');
+    await mountPage();
+    await openEditor(0);
+    expect(valueOf('clock-row-value')).toBe('00:40');
+    expect(valueOf('period-row-value')).toBe('早子时(00:00~01:00)');
+    expect(screen.getByTestId('true-solar-switch').props.accessibilityState).toEqual({ checked: true });
+    // The kept place has no coordinates of its own; the record's longitude stands in for them.
+    expect(valueOf('true-sun-line')).toBe('真太阳时：22:27（亥时）（前一日）');
+    await pressSave();
+    expect(PrefStore.getString('archive_id4')).toBe(before);
+    expect(PrefStore.getBool('chart_true_solar')).toBe(false);
+  });
+
+  it.each([
+    ['a period picked by hand drops the clock keys', (e: ArchiveEditController) => e.onPeriodConfirmed([3]), ',"birth_time":3,"birth_address":"","address":"新疆维吾尔自治区 乌鲁木齐市 "}'],
+    [
+      '按真太阳时排盘 turned off drops only the longitude',
+      () => fireEvent.press(screen.getByTestId('true-solar-switch')),
+      ',"birth_time":0,"birth_address":"","address":"新疆维吾尔自治区 乌鲁木齐市 ","birth_clock":"00:40","summer_time":1}',
+    ],
+    [
+      'another clock time keeps the keys with its period',
+      (e: ArchiveEditController) => e.onClockConfirmed({ hour: 23, minute: 5 }),
+      ',"birth_time":12,"birth_address":"","address":"新疆维吾尔自治区 乌鲁木齐市 ","birth_clock":"23:05","summer_time":1,"true_solar_lng":87.616848}',
+    ],
+  ])('writes back what the form now holds: %s', async (_name, change, tail) => {
+    await storeExactly(CLOCKED);
+    await mountPage();
+    const editor = await openEditor(0);
+    act(() => change(editor));
+    await pressSave();
+    expect(PrefStore.getString('archive_id4')).toBe(`{"id":4,"name":"钟","sex":0,"calendar_type":0,"birth":"1990-01-02"${tail}`);
+  });
+
   it('does not bring back a record deleted while it was open', async () => {
     save('甲');
     save('乙');
@@ -341,6 +392,7 @@ describe('export', () => {
     save('王五');
     save('闰', { birth: [2020, 4, 20], lunar: true, leap: true });
     await storeExactly({ id: 7, name: null, sex: 1, calendar_type: 0, birth: null, birth_time: 0, birth_address: '北京', address: null });
+    await storeExactly({ id: 8, name: '钟', sex: 0, calendar_type: 0, birth: '1988-07-15', birth_time: 6, birth_address: '', address: PLACE, birth_clock: '11:30', summer_time: 1 });
     await mountPage();
     fireEvent.press(screen.getByText('姓名'));
     await type('w');
@@ -355,7 +407,8 @@ describe('export', () => {
     expect(reading.kind === 'records' && reading.records.map(archiveToJson)).toEqual(
       ArchiveStore.loadIds().map((id) => PrefStore.getString(`archive_id${id}`)),
     );
-    expect(toasts).toEqual(['已导出 3 条档案']);
+    expect(text).toContain(`,"address":"${PLACE}","birth_clock":"11:30","summer_time":1}`);
+    expect(toasts).toEqual(['已导出 4 条档案']);
   });
 
   it.each([
@@ -377,6 +430,16 @@ describe('import', () => {
     { id: 2, name: '闰', sex: 1, calendar_type: 1, birth: '2020-04-20', birth_time: 12, birth_address: '', address: PLACE, leap_month: 1 },
     { id: 3, name: '旧', sex: 1, calendar_type: 0, birth: '1970-12-31', birth_time: 0, birth_address: '北京', address: '北京市' },
   ];
+  const clocked = { id: 4, name: '钟', sex: 0, calendar_type: 0, birth: '1988-07-15', birth_time: 6, birth_address: '', address: PLACE, birth_clock: '11:30', summer_time: 0 };
+
+  it('carries the clock keys of a record into the store', async () => {
+    await mountPage();
+    pickerHands(archiveFileText([clocked]));
+    await press('导入档案');
+    expect(toasts).toEqual(['已导入 1 条，跳过 0 条']);
+    expect(PrefStore.getString('archive_id1')).toBe(archiveToJson({ ...clocked, id: 1 }));
+    expect(PrefStore.getString('archive_id1')).toMatch(/"birth_clock":"11:30","summer_time":0}$/);
+  });
 
   it('adds the records that are not stored yet under new ids, skips the rest and says how many', async () => {
     save('李四');
@@ -411,6 +474,16 @@ describe('import', () => {
       'a backup with a day its calendar does not have',
       () => pickerHands(archiveFileText(backup).replace('"birth":"1970-12-31"', '"birth":"1985-02-30"')),
       '文件中第 3 条档案（旧）的出生日期在其历法中不存在，未导入任何档案',
+    ],
+    [
+      'a clock time of another period than its "birth_time"',
+      () => pickerHands(archiveFileText([...backup, clocked]).replace('"birth_clock":"11:30"', '"birth_clock":"10:30"')),
+      '文件中第 4 条档案无法读取，未导入任何档案',
+    ],
+    [
+      'a clock time without its summer-time key',
+      () => pickerHands(archiveFileText([clocked]).replace(',"summer_time":0', '')),
+      '文件中第 1 条档案无法读取，未导入任何档案',
     ],
     ['a file too large to be a backup', () => pickerHands(' '.repeat(10 * 1024 * 1024 + 1)), '所选文件过大，不是档案导出文件，未导入任何档案'],
     ['a file the picker cannot hand over', () => pick.mockRejectedValueOnce(new Error('picker busy')), '无法读取所选文件，未导入任何档案'],

@@ -4,30 +4,44 @@ import {
   birthDateText,
   calendarKindOf,
   CalendarKind,
+  type ChartMoment,
+  chartMomentOf,
+  type ClockTime,
   compareDates,
+  formatClock,
+  isClockTime,
   formatYmd,
   keepOnCalendar,
   LocalDate,
   LocalDateTime,
   loadRegionLevel,
+  longitudeOfCentre,
   lunarInfoOf,
   LunarInfo,
   nowLocal,
+  openBirthClockPicker,
   openBirthDatePicker,
   openBirthPeriodPicker,
   openRegionPicker,
   periodLabel,
+  periodOfClock,
+  type RecordedClock,
   RegionLoader,
   RegionNode,
   saveBirthArchive,
   solarDayOf,
+  summerTimeNote,
   todayLocal,
+  trueSolarBlockedNote,
   trueSolarLine,
+  trueSolarMomentLine,
+  trueSolarSwitchNote,
   withCentreNote,
 } from '../birth';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { Observable } from '../platform/observable';
+import { PrefStore } from '../infra/pref-store';
 import { Routes } from '../infra/routes';
 import { routeManager } from '../platform/route-manager';
 import { showValidationDialog } from './chart-input-validation-dialog';
@@ -42,9 +56,13 @@ export const ChartInputUpdateIds = {
   lunarToggle: 'lunarToggle',
   selectDate: 'selectDate',
   selectTimePicker: 'selectTimePicker',
+  /** The clock-time row with its summer-time note and switch. */
+  selectClock: 'selectClock',
   /** The place row and its coordinates line. */
   place: 'centerStreet',
   trueSun: 'trueSun',
+  /** The 按真太阳时排盘 switch and what it says when it cannot be followed. */
+  trueSolarSwitch: 'trueSolarSwitch',
   /** The 保存档案 switch. */
   saveSwitch: 'isUse',
 } as const;
@@ -55,6 +73,11 @@ const Texts = ChartingTexts.chartInput;
 export const DEFAULT_BIRTH_DATE: BirthDate = { year: 1990, month: 1, day: 1, leap: false };
 export const DEFAULT_PLACE_COORDS = '0,0';
 export const RESET_DELAY_MS = 1000;
+/** Boolean preference: 按真太阳时排盘, kept from one birth and one start to the next; off when absent. */
+export const TRUE_SOLAR_CHART_KEY = 'chart_true_solar';
+
+/** Every region that shows something reckoned from the date, the clock time and the place. */
+const MOMENT_REGIONS = [ChartInputUpdateIds.selectClock, ChartInputUpdateIds.trueSun, ChartInputUpdateIds.trueSolarSwitch];
 
 type Blurrable = { blur(): void };
 
@@ -77,6 +100,12 @@ export class ChartInputController extends Controller implements RegionLoader {
   birthDate: BirthDate = { ...DEFAULT_BIRTH_DATE };
   periodIndex = -1;
   periodPickerIndex = 0;
+  /** The clock time of the birth, when one was entered; `periodIndex` then follows it. */
+  clock: ClockTime | undefined = undefined;
+  /** The summer-time correction of the clock time; off when the user says it was written in standard time. */
+  summerTime = true;
+  /** 按真太阳时排盘: a preference, not a part of the birth, so a reset leaves it. */
+  trueSolarChart: boolean;
 
   placeItems: RegionNode[] = [];
   placeLabel: string = Texts.placeHint;
@@ -92,6 +121,7 @@ export class ChartInputController extends Controller implements RegionLoader {
     super();
     this.headerMoment = now;
     this.headerLunar = lunarInfoOf(now);
+    this.trueSolarChart = PrefStore.getBool(TRUE_SOLAR_CHART_KEY);
   }
 
   attachNameInput(input: Blurrable | null): void {
@@ -138,7 +168,7 @@ export class ChartInputController extends Controller implements RegionLoader {
       return;
     }
     this.birthDate = keepOnCalendar(this.birthDate, this.calendar, todayLocal());
-    this.update([ChartInputUpdateIds.lunarToggle, ChartInputUpdateIds.selectDate, ChartInputUpdateIds.trueSun]);
+    this.update([ChartInputUpdateIds.lunarToggle, ChartInputUpdateIds.selectDate, ...MOMENT_REGIONS]);
   }
 
   /** The Gregorian day the picked date stands for. */
@@ -164,14 +194,76 @@ export class ChartInputController extends Controller implements RegionLoader {
     return this.periodIndex === -1 ? Texts.noPeriod : periodLabel(this.periodIndex);
   }
 
-  /** What follows "真太阳时：": the true solar range of the chosen period at the chosen place. */
+  get clockText(): string {
+    return this.clock === undefined ? Texts.noClock : formatClock(this.clock);
+  }
+
+  /**
+   * The day and 时辰 the chart is drawn on, from the date, the clock time or period, the summer-time
+   * correction and 按真太阳时排盘; undefined while neither a clock time nor a period is chosen.
+   */
+  get chartMoment(): ChartMoment | undefined {
+    return chartMomentOf({
+      date: this.birthDate,
+      calendar: this.calendar,
+      clock: this.clock,
+      periodIndex: this.periodIndex,
+      summerTime: this.summerTime,
+      trueSolar: this.trueSolarChart,
+      longitude: this.placeLongitude,
+    });
+  }
+
+  /** What the form says about summer time under the clock time; undefined when it played no part. */
+  get summerTimeText(): string | undefined {
+    const standard = this.clock === undefined ? undefined : this.chartMoment?.standard;
+    return standard ? summerTimeNote(standard) : undefined;
+  }
+
+  /** The summer-time switch is offered only where the correction applies or is in doubt. */
+  get summerTimeSwitchShown(): boolean {
+    return this.summerTimeText !== undefined;
+  }
+
+  /** What the form says under 按真太阳时排盘 when it is on and cannot be followed. */
+  get trueSolarSwitchText(): string | undefined {
+    if (!this.trueSolarChart) return undefined;
+    if (this.clock === undefined) return trueSolarBlockedNote('needsClock');
+    const moment = this.chartMoment;
+    return moment ? trueSolarSwitchNote(moment) : undefined;
+  }
+
+  /**
+   * What follows "真太阳时：": with a clock time its one true solar moment, else the true solar range
+   * of the chosen period at the chosen place; or what is missing for either.
+   */
   get trueSolarText(): string {
+    const solar = this.clock === undefined ? undefined : this.chartMoment?.trueSolar;
+    if (solar) return withCentreNote(trueSolarMomentLine(solar), this.placeItems);
+    // A clock time has set the period, so the range line names whatever else is missing.
     return withCentreNote(trueSolarLine(this.birthSolarDay, this.periodIndex, this.placeCentre), this.placeItems);
   }
 
   /** The "lng,lat" of the chosen place; undefined while none is chosen. */
   protected get placeCentre(): string | undefined {
     return this.placeItems[this.placeItems.length - 1]?.center;
+  }
+
+  /** The longitude of the chosen place; undefined while none with coordinates is chosen. */
+  protected get placeLongitude(): number | undefined {
+    const centre = this.placeCentre;
+    return centre === undefined ? undefined : longitudeOfCentre(centre);
+  }
+
+  /** What a saved record keeps of the clock time: the corrections the user chose, and where the sun's clock was read. */
+  protected recordedClock(moment: ChartMoment | undefined): RecordedClock | undefined {
+    if (this.clock === undefined) return undefined;
+    const longitude = moment?.onTrueSolar ? this.placeLongitude : undefined;
+    return {
+      clock: { ...this.clock },
+      summerTime: this.summerTime,
+      ...(longitude !== undefined ? { trueSolarLongitude: longitude } : {}),
+    };
   }
 
   /** Whether the form has a birth place for 开始排盘. */
@@ -191,7 +283,7 @@ export class ChartInputController extends Controller implements RegionLoader {
     const leap = this.calendar === 'lunar' && d.leap === true;
     debugLog('confirm ', formatYmd(d), leap ? ' leap' : '');
     this.birthDate = { year: d.year, month: d.month, day: d.day, leap };
-    this.update([ChartInputUpdateIds.selectDate, ChartInputUpdateIds.trueSun]);
+    this.update([ChartInputUpdateIds.selectDate, ...MOMENT_REGIONS]);
   }
 
   openPeriodPicker(): void {
@@ -207,7 +299,47 @@ export class ChartInputController extends Controller implements RegionLoader {
     debugLog('period rows ', rows, ' ', rows.map((r) => periodLabel(r)));
     this.periodIndex = row;
     this.periodPickerIndex = row;
-    this.update([ChartInputUpdateIds.selectTimePicker, ChartInputUpdateIds.trueSun]);
+    // A period picked by hand is the user's answer: the clock time it may contradict goes.
+    this.clock = undefined;
+    this.summerTime = true;
+    this.update([ChartInputUpdateIds.selectTimePicker, ...MOMENT_REGIONS]);
+  }
+
+  openClockPicker(): void {
+    this.dropFocus();
+    openBirthClockPicker(this.clock, (clock) => this.onClockConfirmed(clock));
+  }
+
+  /** The period row follows the clock time by the period table. */
+  onClockConfirmed(clock: ClockTime): void {
+    if (this.closed) return;
+    // The sheet's answer is checked like any outside value.
+    if (!isClockTime(clock)) return;
+    const picked: ClockTime = { hour: clock.hour, minute: clock.minute };
+    debugLog('clock ', formatClock(picked));
+    this.clock = picked;
+    this.periodIndex = periodOfClock(picked);
+    this.periodPickerIndex = this.periodIndex;
+    this.update([ChartInputUpdateIds.selectTimePicker, ...MOMENT_REGIONS]);
+  }
+
+  /** The summer-time switch: off says the clock time was written in standard time. */
+  toggleSummerTime(): void {
+    this.summerTime = !this.summerTime;
+    debugLog('summerTime ', String(this.summerTime));
+    this.update(MOMENT_REGIONS);
+  }
+
+  toggleTrueSolarChart(): void {
+    this.trueSolarChart = !this.trueSolarChart;
+    debugLog('trueSolarChart ', String(this.trueSolarChart));
+    this.keepTrueSolarChart(this.trueSolarChart);
+    this.update(MOMENT_REGIONS);
+  }
+
+  /** The 排盘 form keeps the switch as the user's preference. */
+  protected keepTrueSolarChart(on: boolean): void {
+    void PrefStore.setBool(TRUE_SOLAR_CHART_KEY, on);
   }
 
   openPlacePicker(): void {
@@ -233,7 +365,7 @@ export class ChartInputController extends Controller implements RegionLoader {
       ' || centerStreet: ',
       this.placeCoords,
     );
-    this.update([ChartInputUpdateIds.place, ChartInputUpdateIds.trueSun]);
+    this.update([ChartInputUpdateIds.place, ...MOMENT_REGIONS]);
   }
 
   toggleSaveArchive(): void {
@@ -259,7 +391,9 @@ export class ChartInputController extends Controller implements RegionLoader {
       showValidationDialog(message);
       return;
     }
+    const moment = this.chartMoment;
     if (this.saveArchive) {
+      const clock = this.recordedClock(moment);
       saveBirthArchive({
         name: this.personName,
         sexIndex: this.sexIndex,
@@ -267,35 +401,46 @@ export class ChartInputController extends Controller implements RegionLoader {
         birthDate: this.birthDate,
         periodIndex: this.periodIndex,
         placeLabel: this.placeLabel,
+        ...(clock ? { clock } : {}),
       });
     }
-    openFortunePage(
-      1,
-      chartLinkFromForm({
-        birthDate: this.birthDate,
-        leap: this.calendar === 'lunar' && this.birthDate.leap,
-        periodIndex: this.periodIndex,
-        sexCode: this.sexCodes[this.sexIndex],
-        calendarCode: this.calendarCodes[this.calendarIndex],
-        name: this.personName,
-      }),
-    );
+    openFortunePage(1, this.chartLink(moment));
     // A controller timer: it is dropped if the page goes before it fires.
     this.setTimer(() => this.resetForm(), RESET_DELAY_MS);
   }
 
-  /** Empties the form for the next person; sex, calendar, switch, picker row and coordinates stay. */
+  /**
+   * The chart link: as the form was filled, or, when the clock time puts the chart on another day
+   * or 时辰 (summer time, the sun's clock), that Gregorian day and 时辰.
+   */
+  private chartLink(moment: ChartMoment | undefined): string {
+    const form = { sexCode: this.sexCodes[this.sexIndex], name: this.personName };
+    if (moment?.moved) {
+      return chartLinkFromForm({ ...form, birthDate: { ...moment.day }, leap: false, periodIndex: moment.periodIndex, calendarCode: 'solar' });
+    }
+    return chartLinkFromForm({
+      ...form,
+      birthDate: this.birthDate,
+      leap: this.calendar === 'lunar' && this.birthDate.leap,
+      periodIndex: this.periodIndex,
+      calendarCode: this.calendarCodes[this.calendarIndex],
+    });
+  }
+
+  /** Empties the form for the next person; sex, calendar, switches, picker row and coordinates stay. */
   resetForm(): void {
     this.onNameChanged('');
     this.birthDate = { ...DEFAULT_BIRTH_DATE };
     this.periodIndex = -1;
+    this.clock = undefined;
+    this.summerTime = true;
     this.placeItems = [];
     this.placeLabel = Texts.placeHint;
     this.update([
       ChartInputUpdateIds.selectDate,
       ChartInputUpdateIds.selectTimePicker,
       ChartInputUpdateIds.place,
-      ChartInputUpdateIds.trueSun,
+      ...MOMENT_REGIONS,
     ]);
   }
 

@@ -168,6 +168,48 @@ function SaveSwitch({ on }: { on: boolean }): React.ReactElement {
   );
 }
 
+/** A labelled switch of the birth moment, left-aligned under what it changes, with its note below. */
+function MomentSwitch({
+  label,
+  on,
+  note,
+  onToggle,
+  testID,
+}: {
+  label: string;
+  on: boolean;
+  note: string | undefined;
+  onToggle: () => void;
+  testID: string;
+}): React.ReactElement {
+  return (
+    <View style={styles.momentSwitch}>
+      <Pressable style={styles.momentSwitchRow} onPress={onToggle} accessibilityRole="switch" aria-checked={on} testID={testID}>
+        <Text style={styles.solarLine}>{label}</Text>
+        <SaveSwitch on={on} />
+      </Pressable>
+      {note !== undefined ? (
+        <Text style={styles.momentNote} testID={`${testID}-note`}>
+          {note}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The clock-time row, and under it what summer time did to the clock time, with its switch. */
+function ClockRow({ controller: c }: Props): React.ReactElement {
+  const note = c.summerTimeText;
+  return (
+    <View>
+      <FormRow label={Texts.clockRow} value={c.clockText} onPress={() => c.openClockPicker()} testID="clock-row" />
+      {c.summerTimeSwitchShown ? (
+        <MomentSwitch label={Texts.summerTimeSwitch} on={c.summerTime} note={note} onToggle={() => c.toggleSummerTime()} testID="summer-time-switch" />
+      ) : null}
+    </View>
+  );
+}
+
 /** The form's button when it is not 开始排盘; the 保存档案 switch then has no meaning and is left out. */
 type Submit = { label: string; onPress: () => void };
 
@@ -198,6 +240,10 @@ function FormCard({ controller: c, submit }: Props & { submit?: Submit }): React
         {() => <FormRow label={Texts.periodRow} value={c.periodText} onPress={() => c.openPeriodPicker()} testID="period-row" />}
       </Region>
       <View style={styles.divider} />
+      <Region controller={c} id={Ids.selectClock}>
+        {() => <ClockRow controller={c} />}
+      </Region>
+      <View style={styles.divider} />
       <Region controller={c} id={Ids.place}>
         {() => <FormRow label={Texts.placeRow} value={c.placeLabel} onPress={() => c.openPlacePicker()} testID="place-row" />}
       </Region>
@@ -208,6 +254,17 @@ function FormCard({ controller: c, submit }: Props & { submit?: Submit }): React
         </Region>
         <Region controller={c} id={Ids.place}>
           {() => <Text style={styles.solarLine} testID="coords-line">{Texts.coordsLine(c.placeCoords)}</Text>}
+        </Region>
+        <Region controller={c} id={Ids.trueSolarSwitch}>
+          {() => (
+            <MomentSwitch
+              label={Texts.trueSolarSwitch}
+              on={c.trueSolarChart}
+              note={c.trueSolarSwitchText}
+              onToggle={() => c.toggleTrueSolarChart()}
+              testID="true-solar-switch"
+            />
+          )}
         </Region>
       </View>
       <Pressable
@@ -282,6 +339,9 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   solarBlock: { paddingVertical: 10, gap: 4 },
   solarLine: { fontSize: 13, color: colors.hint, textAlign: 'left' },
+  momentSwitch: { paddingVertical: 4, gap: 2 },
+  momentSwitchRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, paddingVertical: 2 },
+  momentNote: { fontSize: 12, color: colors.hint, textAlign: 'left' },
   startButton: {
     alignSelf: 'center',
     width: 341,

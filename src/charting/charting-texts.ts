@@ -34,6 +34,12 @@ export const ChartingTexts = {
     calendars: ['阳历', '阴历'],
     dateRow: '出生时间',
     periodRow: '出生时辰',
+    /** The optional clock time under the period row; the period then follows it. */
+    clockRow: '出生时刻',
+    noClock: '请选择出生时刻（选填）',
+    /** Shown beside a clock time that fell in, or near, China's summer time. */
+    summerTimeSwitch: '夏令时校正',
+    trueSolarSwitch: '按真太阳时排盘',
     placeRow: '出生地点',
     trueSolarLine: (range: string) => `真太阳时：${range}`,
     coordsLine: (coords: string) => `地址经纬： ${coords}`,

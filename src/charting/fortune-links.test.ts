@@ -179,3 +179,45 @@ describe('openFortunePage', () => {
     push.mockRestore();
   });
 });
+
+describe('links of a record entered with its clock time', () => {
+  const URUMQI = 87.616848;
+
+  it.each([
+    // Summer time: 1990-04-21 00:30 on the clock is 04-20 23:30, the 晚子时 of the 20th, the sign before 21 April.
+    [
+      'summer time moves it into the day before',
+      record({ birth: '1990-04-21', birth_time: 0, birth_clock: '00:30', summer_time: 1 }),
+      '?d=1990-04-20&leap=false&t=12&g=0&type=0&n=',
+      'ma/',
+      '1',
+    ],
+    // The sun's clock at 乌鲁木齐 puts 1990-01-27 00:40 (正月初一) at 22:27 of 腊月廿九, still a 蛇 year.
+    [
+      'the sun moves it into the year before',
+      record({ birth: '1990-01-27', birth_time: 0, birth_clock: '00:40', summer_time: 1, true_solar_lng: URUMQI }),
+      '?d=1990-01-26&leap=false&t=11&g=0&type=0&n=',
+      'she/',
+      '11',
+    ],
+    // A lunar record that is not moved keeps its link as it is.
+    [
+      'a lunar clock time outside summer time',
+      record({ calendar_type: 1, birth: '1990-01-01', birth_time: 5, birth_clock: '10:00', summer_time: 1 }),
+      '?d=1990-01-01&leap=false&t=5&g=0&type=1&n=',
+      'ma/',
+      '11',
+    ],
+    [
+      'the correction switched off',
+      record({ birth: '1990-04-21', birth_time: 0, birth_clock: '00:30', summer_time: 0 }),
+      '?d=1990-04-21&leap=false&t=0&g=0&type=0&n=',
+      'ma/',
+      '2',
+    ],
+  ])('%s', (_name, r, chart, zodiac, cid) => {
+    expect(chartLinkFromRecord(r)).toBe(`${chartSiteBase}${chart}%E5%BC%A0%E4%B8%89`);
+    expect(zodiacLink(r)).toBe(`${zodiacSiteBase}${zodiac}`);
+    expect(constellationLink(r)).toBe(`${constellationSiteBase}?cid=${cid}&tab=1#/`);
+  });
+});

@@ -1,12 +1,13 @@
 import {
   ArchiveModel,
+  chartMomentOfRecord,
+  chartMomentTextOfRecord,
   formatYmd,
   isLeapMonthRecord,
   LocalDate,
   parseMomentText,
   parseYmd,
-  recordMomentText,
-  zodiacPinyinOf,
+  zodiacPinyinOfMoment,
 } from '../birth';
 import { debugLog } from '../platform/debug-log';
 import { routeManager } from '../platform/route-manager';
@@ -59,8 +60,13 @@ function storedBirthDate(birth: string | null): LocalDate | undefined {
   return typeof birth === 'string' ? parseYmd(birth) : undefined;
 }
 
-/** The astrolabe link from an archive record: the sex and calendar as the stored numbers. */
+/**
+ * The astrolabe link from an archive record: the sex and calendar as the stored numbers. A record
+ * whose clock time puts the chart on another day or 时辰 sends that Gregorian day (type 0) and 时辰.
+ */
 export function chartLinkFromRecord(record: ArchiveModel): string {
+  const moment = record.birth_clock === undefined ? undefined : chartMomentOfRecord(record);
+  if (moment?.moved) return chartLink(formatYmd(moment.day), false, moment.periodIndex, record.sex, 0, record.name ?? '');
   const date = storedBirthDate(record.birth);
   return chartLink(
     date ? formatYmd(date) : (record.birth ?? ''),
@@ -72,8 +78,9 @@ export function chartLinkFromRecord(record: ArchiveModel): string {
   );
 }
 
+/** The animal of the lunar year of the moment the record's chart is drawn on. */
 export function zodiacLink(record: ArchiveModel): string {
-  return `${zodiacSiteBase}${zodiacPinyinOf(record)}/`;
+  return `${zodiacSiteBase}${zodiacPinyinOfMoment(chartMomentTextOfRecord(record))}/`;
 }
 
 /** Last day of each month that still belongs to the earlier sign, and that sign's number. */
@@ -100,9 +107,9 @@ export function constellationId(month: number, day: number): string {
   return String(n);
 }
 
-/** The constellation link, from the Gregorian month and day of the birth. */
+/** The constellation link, from the Gregorian month and day the record's chart is drawn on. */
 export function constellationLink(record: ArchiveModel): string {
-  const text = recordMomentText(record);
+  const text = chartMomentTextOfRecord(record);
   const moment = text === undefined ? undefined : parseMomentText(text);
   debugLog('constellation moment ', moment);
   const id = moment ? constellationId(moment.month, moment.day) : '';

@@ -1,9 +1,10 @@
 // The day and 时辰 a chart is drawn on, from the birth as entered: the date in its calendar, the clock
 // time or the picked period, the summer-time correction and the 按真太阳时排盘 switch at a longitude.
-import { BirthMomentTexts } from '../birth-moment-texts';
+import { BirthTexts } from '../birth-texts';
 import { type BirthDate, type CalendarKind, solarDayOf } from '../birth-date';
+import { birthMoment } from '../birth-moment';
 import { BIRTH_PERIOD_COUNT } from '../birth-tables';
-import { formatYmd, type LocalDate, sameDay } from '../local-date';
+import { formatYmd, type LocalDate, type LocalDateTime, sameDay } from '../local-date';
 import { periodName } from '../true-solar-time';
 import { type ClockTime, formatClock, periodOfClock } from './clock-time';
 import { type StandardClock, standardClockOf } from './summer-time';
@@ -90,9 +91,19 @@ export function chartMomentOf(input: ChartMomentInput): ChartMoment | undefined 
   };
 }
 
+/**
+ * The moment the chart's 四柱, zodiac and constellation are reckoned at: the clock the chart follows
+ * (the sun's or the standard one) on the chart's day, or, for a period alone, the period's moment.
+ */
+export function chartMomentTime(moment: ChartMoment): LocalDateTime {
+  const clock = moment.onTrueSolar && moment.trueSolar ? moment.trueSolar.clock : moment.standard?.clock;
+  if (!clock) return birthMoment(moment.day, moment.periodIndex);
+  return { ...moment.day, hour: clock.hour, minute: clock.minute, second: 0 };
+}
+
 /** What the form says under the clock time about summer time; undefined when it played no part. */
 export function summerTimeNote(standard: StandardClock): string | undefined {
-  const t = BirthMomentTexts.summerTime;
+  const t = BirthTexts.summerTime;
   switch (standard.status) {
     case 'applied':
       return t.applied;
@@ -109,9 +120,14 @@ export function summerTimeNote(standard: StandardClock): string | undefined {
   }
 }
 
+/** Why the 按真太阳时排盘 switch cannot be followed, in the user's words. */
+export function trueSolarBlockedNote(reason: 'needsClock' | 'needsPlace'): string {
+  return BirthTexts.trueSolarMoment[reason];
+}
+
 /** What the form says under the 按真太阳时排盘 switch when it cannot be followed. */
 export function trueSolarSwitchNote(moment: ChartMoment): string | undefined {
-  return moment.trueSolarBlocked ? BirthMomentTexts.trueSolar[moment.trueSolarBlocked] : undefined;
+  return moment.trueSolarBlocked ? trueSolarBlockedNote(moment.trueSolarBlocked) : undefined;
 }
 
 export type ChartMomentCard = {
@@ -122,12 +138,12 @@ export type ChartMomentCard = {
 };
 
 export function chartMomentCard(moment: ChartMoment): ChartMomentCard {
-  const t = BirthMomentTexts.card;
+  const t = BirthTexts.momentCard;
   const card: ChartMomentCard = moment.clock ? { clockLine: t.clock(formatClock(moment.clock)) } : {};
   if (!moment.moved) return card;
   const reasons: string[] = [];
   const status = moment.standard?.status;
-  if (status === 'applied' || status === 'repeated') reasons.push(BirthMomentTexts.summerTime.applied);
+  if (status === 'applied' || status === 'repeated') reasons.push(BirthTexts.summerTime.applied);
   if (moment.onTrueSolar && moment.trueSolar) reasons.push(t.trueSolar(formatClock(moment.trueSolar.clock)));
   return { ...card, chartLine: t.chartedOn(formatYmd(moment.day), periodName(moment.periodIndex)) + t.because(reasons) };
 }

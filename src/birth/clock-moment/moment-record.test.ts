@@ -46,10 +46,23 @@ describe('the clock keys of a record', () => {
     expect(storedText(leap, { clock: { hour: 0, minute: 5 }, summerTime: true })).toMatch(/"address":"新疆维吾尔自治区 乌鲁木齐市 ","leap_month":1,"birth_clock":"00:05","summer_time":1}$/);
   });
 
-  it('leave an older build reading the date and period, and writing the record back without them', () => {
-    const older = archiveFromJson(storedText(record(), { ...eleven30, trueSolarLongitude: 87.616848 }))!;
-    expect(older).toMatchObject({ birth: '1988-07-15', birth_time: 6, calendar_type: 0, address: '新疆维吾尔自治区 乌鲁木齐市 ' });
-    expect(archiveToJson(older)).toBe(archiveToJson(record()));
+  it('are read and written back to the byte, while an older build still finds the date and period', () => {
+    const text = storedText(record(), { ...eleven30, trueSolarLongitude: 87.616848 });
+    const read = archiveFromJson(text)!;
+    expect(read).toMatchObject({ birth: '1988-07-15', birth_time: 6, birth_clock: '11:30', summer_time: 1, true_solar_lng: 87.616848 });
+    expect(archiveToJson(read)).toBe(text);
+    // An older build decodes the text to a map and reads only the keys it knows.
+    const older = JSON.parse(text) as Record<string, unknown>;
+    expect([older.birth, older.birth_time, older.calendar_type]).toEqual(['1988-07-15', 6, 0]);
+  });
+
+  it.each([
+    ['a clock time without "summer_time"', ',"birth_clock":"11:30"}'],
+    ['a clock time of another period than "birth_time"', ',"birth_clock":"10:30","summer_time":1}'],
+    ['a longitude without a clock time', ',"true_solar_lng":87.6}'],
+  ])('make a stored text with %s unreadable', (_name, tail) => {
+    const text = archiveToJson(record()).replace(/}$/, tail);
+    expect(archiveFromJson(text)).toBeUndefined();
   });
 
   it.each([

@@ -2,9 +2,10 @@
 // existing key, so a record without a clock time keeps its text byte for byte, and an older build,
 // which ignores keys it does not know, still reads the date ("birth") and period ("birth_time").
 import type { ArchiveModel } from '../archive-record';
-import { calendarKindOf, recordBirthDate } from '../birth-date';
+import { momentText } from '../birth-moment';
+import { calendarKindOf, recordBirthDate, recordMomentText } from '../birth-date';
 import { clampPeriodIndex } from '../birth-tables';
-import { type ChartMoment, chartMomentOf } from './chart-moment';
+import { type ChartMoment, chartMomentOf, chartMomentTime } from './chart-moment';
 import { type ClockTime, formatClock, parseClock, periodOfClock } from './clock-time';
 import { isLongitude } from './true-solar-moment';
 
@@ -81,4 +82,15 @@ export function chartMomentOfRecord(record: ArchiveModel & ClockRecordKeys): Cha
     trueSolar: recorded?.trueSolarLongitude !== undefined,
     longitude: recorded?.trueSolarLongitude,
   });
+}
+
+/**
+ * The moment text ("1988-07-15 10:30:00") a stored record's card pillars, zodiac and constellation
+ * are reckoned at: for a record without a clock time the period's moment, exactly as before; with
+ * one, the moment its chart is drawn on.
+ */
+export function chartMomentTextOfRecord(record: ArchiveModel): string | undefined {
+  if (record.birth_clock === undefined) return recordMomentText(record);
+  const moment = chartMomentOfRecord(record);
+  return moment ? momentText(chartMomentTime(moment)) : undefined;
 }

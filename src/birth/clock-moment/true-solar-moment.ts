@@ -1,6 +1,6 @@
 // The true solar moment of a birth: the standard clock time moved by the place's longitude and the
 // equation of time, the same reckoning as the true-solar range of a period, for one minute.
-import { BirthMomentTexts } from '../birth-moment-texts';
+import { BirthTexts } from '../birth-texts';
 import { dateOfJulianDayNumber, julianDayNumber } from '../local-date';
 import { equationOfTimeMinutes, periodName } from '../true-solar-time';
 import { type ClockTime, clockOfMinutes, formatClock, minutesOfClock, MINUTES_PER_DAY, periodOfClock } from './clock-time';
@@ -49,11 +49,11 @@ export function trueSolarMoment(standard: DayClock, longitude: number): TrueSola
 
 /** What follows "真太阳时：" for one moment: "10:22（巳时）", "23:41（晚子时）". */
 export function trueSolarMomentText(moment: TrueSolarMoment): string {
-  return BirthMomentTexts.trueSolar.moment(formatClock(moment.clock), periodName(moment.periodIndex));
+  return BirthTexts.trueSolarMoment.moment(formatClock(moment.clock), periodName(moment.periodIndex));
 }
 
 /** The moment's text with the day it moved to, when it crossed midnight: "23:41（晚子时）（前一日）". */
 export function trueSolarMomentLine(moment: TrueSolarMoment): string {
-  const note = moment.dayShift < 0 ? BirthMomentTexts.trueSolar.previousDay : moment.dayShift > 0 ? BirthMomentTexts.trueSolar.nextDay : '';
+  const note = moment.dayShift < 0 ? BirthTexts.trueSolarMoment.previousDay : moment.dayShift > 0 ? BirthTexts.trueSolarMoment.nextDay : '';
   return trueSolarMomentText(moment) + note;
 }
