@@ -1,8 +1,9 @@
 // Saved birth profiles in the preference store: the id list "archive_id_list" is the index, each
-// record sits under "archive_id" + id. Writes are started without waiting; reads see them at once.
+// record sits under "archive_id" + id. Reads see a write at once; a write the device refuses is
+// taken back from the store's copy, so reads then show what is really stored.
 import { archiveFromJson, archiveToJson, ArchiveModel } from './archive-record';
 import { debugLog } from '../platform/debug-log';
-import { PrefKeys, PrefStore } from '../infra/pref-store';
+import { logFailedWrite, PrefKeys, PrefStore } from '../infra/pref-store';
 import { formatYmd, LocalDate } from './local-date';
 
 function recordKey(id: number | string): string {
@@ -92,7 +93,11 @@ export const ArchiveStore = {
     return records;
   },
 
-  /** The new id follows the highest listed one, so removing the newest record frees its id again. */
+  /**
+   * The new id follows the highest listed one, so removing the newest record frees its id again.
+   * The record reads back at once; the promise rejects (with the store's PrefWriteError) when the
+   * device refused the list or the record.
+   */
   addRecord(
     name: string,
     sexIndex: number,
@@ -101,7 +106,7 @@ export const ArchiveStore = {
     periodIndex: number,
     placeLabel: string,
     leapMonth = false,
-  ): void {
+  ): Promise<void> {
     const ids = ArchiveStore.loadIds();
     const id = nextId(ids);
     const record: ArchiveModel = {
@@ -117,8 +122,10 @@ export const ArchiveStore = {
     // Only a leap-month birth carries the key, so every other record keeps its old text.
     if (leapMonth) record.leap_month = 1;
     ids.push(String(id));
-    void PrefStore.setStringList(PrefKeys.archiveIdList, ids);
-    void PrefStore.setString(recordKey(id), archiveToJson(record));
+    return Promise.all([
+      PrefStore.setStringList(PrefKeys.archiveIdList, ids),
+      PrefStore.setString(recordKey(id), archiveToJson(record)),
+    ]).then(() => undefined);
   },
 
   /**
@@ -135,9 +142,9 @@ export const ArchiveStore = {
       highest = id;
       ids.push(String(id));
       given.push(id);
-      void PrefStore.setString(recordKey(id), archiveToJson({ ...record, id }));
+      void PrefStore.setString(recordKey(id), archiveToJson({ ...record, id })).catch(logFailedWrite);
     }
-    if (given.length > 0) void PrefStore.setStringList(PrefKeys.archiveIdList, ids);
+    if (given.length > 0) void PrefStore.setStringList(PrefKeys.archiveIdList, ids).catch(logFailedWrite);
     return given;
   },
 
@@ -148,7 +155,7 @@ export const ArchiveStore = {
     const at = ids.indexOf(listed);
     if (at >= 0) ids.splice(at, 1);
     parsed.delete(recordKey(listed));
-    void PrefStore.remove(recordKey(listed));
-    void PrefStore.setStringList(PrefKeys.archiveIdList, ids);
+    void PrefStore.remove(recordKey(listed)).catch(logFailedWrite);
+    void PrefStore.setStringList(PrefKeys.archiveIdList, ids).catch(logFailedWrite);
   },
 };

@@ -5,7 +5,7 @@ import { AppConfig } from '../infra/app-config';
 import { InfraTexts } from '../infra/infra-texts';
 import { showTopToast, TapGuard, useTapGuard } from '../platform/ui-helpers';
 import { openLink } from '../charting';
-import { PrefKeys, PrefStore } from '../infra/pref-store';
+import { logFailedWrite, PrefKeys, PrefStore } from '../infra/pref-store';
 import { closeApplication } from '../platform/app-exit';
 import { findController } from '../platform/controller';
 import { Region } from '../platform/controller-hooks';
@@ -100,7 +100,7 @@ function ConsentPanel({ controller, close }: { controller: SplashController; clo
             return;
           }
           close();
-          void PrefStore.setInt(PrefKeys.privacyConsent, 1);
+          void PrefStore.setInt(PrefKeys.privacyConsent, 1).catch(logFailedWrite);
           void controller.continueAfterConsent();
         }}
       >

@@ -4,7 +4,7 @@ import { UserSession } from '../infra/user-session';
 import { AppConfig } from '../infra/app-config';
 import { Routes } from '../infra/routes';
 import { appActive, getUserInfo, requestAppInfo } from '../infra';
-import { PrefKeys, PrefStore } from '../infra/pref-store';
+import { logFailedWrite, PrefKeys, PrefStore } from '../infra/pref-store';
 import { Controller, findController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { routeManager } from '../platform/route-manager';
@@ -156,7 +156,7 @@ export class SplashController extends Controller {
     appActive().catch(() => {});
     if (!this.firstOpen) {
       this.firstOpen = true;
-      void PrefStore.setBool(PrefKeys.appFirstOpen, true);
+      void PrefStore.setBool(PrefKeys.appFirstOpen, true).catch(logFailedWrite);
     }
     if (adsEnabled()) {
       setUpAdSdk();
