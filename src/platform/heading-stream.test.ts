@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { decodeHeading, FIRST_HEADING_WAIT_MS, headingStreamActive, HeadingEvent, listenHeading } from './heading-stream';
+import { decodeHeading, headingStreamActive, HeadingEvent, listenHeading } from './heading-stream';
 
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
@@ -142,7 +142,7 @@ describe('a device that sends no heading', () => {
   it('gets an event without a heading after the wait, and the watch still turns the plate later', async () => {
     const a = recorder();
     const off = listenHeading(a);
-    await jest.advanceTimersByTimeAsync(FIRST_HEADING_WAIT_MS - 1);
+    await jest.advanceTimersByTimeAsync(1_999);
     expect(a.events).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(a.events).toEqual([{ heading: null, headingForCameraMode: 0, accuracy: null }]);
@@ -159,7 +159,7 @@ describe('a device that sends no heading', () => {
     await jest.advanceTimersByTimeAsync(500);
     off();
     expect(jest.getTimerCount()).toBe(0);
-    await jest.advanceTimersByTimeAsync(FIRST_HEADING_WAIT_MS);
+    await jest.advanceTimersByTimeAsync(2_000);
     expect(a.events).toEqual([]);
     expect(watchHeading).not.toHaveBeenCalled();
   });
