@@ -87,3 +87,23 @@ require('./src/infra/request-failures').setRequestFailureHandler(require('./src/
 
 // Debug lines are informative only; tests that check them install their own sink.
 if (!process.env.SHOW_DEBUG_LOG) require('./src/platform/debug-log').setLogSink(() => {});
+
+// react-native loads its renderer and most components on first use, and the app loads the pinyin
+// dictionary when a list first needs it, so the first render of a file compiled and ran them inside
+// its first test's time limit: on a cold transform cache and a busy machine that alone took several
+// seconds. Loaded here, before any test of the file starts, a test's time is its own. (The web
+// project renders through react-native-web and has none of this.)
+{
+  const ReactNative = require('react-native');
+  if (ReactNative.Platform.OS !== 'web') {
+    require('react-native/Libraries/Renderer/shims/ReactNative');
+    for (const name of [
+      'View', 'Text', 'Image', 'ImageBackground', 'ScrollView', 'FlatList', 'SectionList', 'TextInput', 'Pressable',
+      'Switch', 'ActivityIndicator', 'TouchableOpacity', 'TouchableWithoutFeedback', 'TouchableHighlight', 'Modal',
+      'Animated', 'Easing', 'StyleSheet', 'Keyboard', 'BackHandler', 'I18nManager', 'Dimensions', 'Platform',
+    ]) {
+      void ReactNative[name];
+    }
+    require('pinyin-pro');
+  }
+}

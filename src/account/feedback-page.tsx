@@ -7,19 +7,22 @@ import { h, sp, w } from '../platform/screen';
 import { colors } from '../platform/theme';
 import { TitleBar } from '../platform/title-bar';
 import { FilledButton, OutlinedField } from './account-widgets';
+import { AccountTexts } from './account-texts';
 import { FeedbackController, FeedbackUpdateIds } from './feedback-controller';
+
+const texts = AccountTexts.feedback;
 
 function FeedbackForm({ c }: { c: FeedbackController }): React.ReactElement {
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: w(16) }}>
-      <Text style={{ color: colors.hint, fontSize: sp(12) }}>请描述您在使用我们产品的过程中所遇到的问题或者建议</Text>
+      <Text style={{ color: colors.hint, fontSize: sp(12) }}>{texts.intro}</Text>
       <View style={[styles.box, { height: h(220), marginTop: h(40), borderWidth: w(1), padding: w(8) }]}>
         <TextInput
           testID="feedback-content"
           multiline
           textAlignVertical="top"
           underlineColorAndroid={colors.transparent}
-          placeholder="请描述您遇到的问题，以便我们尽快解决！"
+          placeholder={texts.contentPlaceholder}
           placeholderTextColor={colors.hint}
           value={c.content}
           onChangeText={(t) => c.setContent(t)}
@@ -31,12 +34,12 @@ function FeedbackForm({ c }: { c: FeedbackController }): React.ReactElement {
         testID="feedback-contact"
         borderColor={colors.borderStrong}
         fontSize={sp(14)}
-        placeholder="请输入您的联系方式,邮箱或手机号"
+        placeholder={texts.contactPlaceholder}
         value={c.contact}
         onChangeText={(t) => c.setContact(t)}
       />
       <View style={{ height: h(40) }} />
-      <FilledButton label="立即提交" testID="feedback-submit" onPress={() => void c.submit()} />
+      <FilledButton label={texts.submit} testID="feedback-submit" onPress={() => void c.submit()} />
     </ScrollView>
   );
 }
@@ -45,7 +48,7 @@ export function FeedbackPage(): React.ReactElement {
   const c = useOwnedController(FeedbackController, () => new FeedbackController());
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <TitleBar title="意见反馈" />
+      <TitleBar title={texts.title} />
       <Region controller={c} id={FeedbackUpdateIds.page}>{() => <FeedbackForm c={c} />}</Region>
     </SafeAreaView>
   );

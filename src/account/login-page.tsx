@@ -19,7 +19,7 @@ export function LoginPage(): React.ReactElement {
       <Region controller={c} id={LoginUpdateIds.page}>
         {() => (
           <View style={[styles.content, { paddingHorizontal: w(24) }]}>
-            <AccountPageHeader title="登录" />
+            <AccountPageHeader title={AccountTexts.login.title} />
             <AccountField testID="login-account" value={c.account} onChangeText={(t) => c.setAccount(t)} />
             <FieldGap />
             <OutlinedField
@@ -36,12 +36,12 @@ export function LoginPage(): React.ReactElement {
             <AgreementAndSubmit
               agreed={c.agreed}
               onToggle={() => c.toggleAgreed()}
-              submitLabel="继续"
+              submitLabel={AccountTexts.login.submit}
               submitTestID="login-submit"
               onSubmit={() => void c.submitLogin()}
             />
             <View style={{ height: h(16) }} />
-            <OutlineButton label="创建一个账号" testID="login-register" onPress={() => void c.openRegister()} />
+            <OutlineButton label={AccountTexts.login.register} testID="login-register" onPress={() => void c.openRegister()} />
           </View>
         )}
       </Region>

@@ -73,23 +73,23 @@ function MeContent({ c }: { c: MeController }): React.ReactElement {
           <Text style={[styles.headerText, { fontSize: sp(20) }]}>{header}</Text>
         </Pressable>
         <View style={styles.card}>
-          <MenuRow icon={images.agreement} title="留言反馈" arrow onPress={() => c.onFeedbackTap()} />
+          <MenuRow icon={images.agreement} title={AccountTexts.me.feedback} arrow onPress={() => c.onFeedbackTap()} />
         </View>
         <View style={[styles.card, { marginTop: h(12) }]}>
           <MenuRow
             icon={images.privacy}
-            title="隐私政策"
+            title={AccountTexts.me.privacyPolicy}
             arrow
             onPress={() => openLink(InfraTexts.agreementTitles.privacyPolicy, config.privacyPolicyUrl)}
           />
           <MenuRow
             icon={images.agreement}
-            title="用户协议"
+            title={AccountTexts.me.userAgreement}
             arrow
             onPress={() => openLink(InfraTexts.agreementTitles.userAgreement, config.userAgreementUrl)}
           />
-          <MenuRow icon={images.mail} title="商务邮箱" value={config.businessEmail.value} arrow={false} />
-          <MenuRow icon={images.setting} title="设置" arrow onPress={() => c.onSettingsTap()} />
+          <MenuRow icon={images.mail} title={AccountTexts.me.businessEmail} value={config.businessEmail.value} arrow={false} />
+          <MenuRow icon={images.setting} title={AccountTexts.me.settings} arrow onPress={() => c.onSettingsTap()} />
         </View>
         <View style={{ height: h(60) }} />
       </ScrollView>

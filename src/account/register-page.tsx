@@ -23,7 +23,7 @@ export function RegisterPage(): React.ReactElement {
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={{ paddingHorizontal: w(24), paddingBottom: h(40) }}
           >
-            <AccountPageHeader title="创建" />
+            <AccountPageHeader title={AccountTexts.register.title} />
             <AccountField testID="register-account" value={c.account} onChangeText={(t) => c.setAccount(t)} />
             <FieldGap />
             <OutlinedField
@@ -36,7 +36,7 @@ export function RegisterPage(): React.ReactElement {
             <FieldGap />
             <OutlinedField
               testID="register-confirmation"
-              placeholder="再次确认密码"
+              placeholder={AccountTexts.register.confirmationPlaceholder}
               keyboardType="visible-password"
               value={c.confirmation}
               onChangeText={(t) => c.setConfirmation(t)}
@@ -45,7 +45,7 @@ export function RegisterPage(): React.ReactElement {
             <AgreementAndSubmit
               agreed={c.agreed}
               onToggle={() => c.toggleAgreed()}
-              submitLabel="创建并登录"
+              submitLabel={AccountTexts.register.submit}
               submitTestID="register-submit"
               onSubmit={() => c.submitRegister()}
             />

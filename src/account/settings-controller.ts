@@ -7,6 +7,7 @@ import { debugLog } from '../platform/debug-log';
 import { PageCloser, pageCloser } from './page-close';
 import { UserSession } from '../infra/user-session';
 import { AccountTexts } from './account-texts';
+import { askDeleteAccount } from './delete-account-dialog';
 
 export const SettingsUpdateIds = { page: 'setting' } as const;
 
@@ -23,13 +24,15 @@ export class SettingsController extends Controller {
   pushOn = false;
   tapCount = 0;
   firstTapAt: number | undefined;
-  /** A deletion is waiting for the server; further taps on 注销账户 do nothing meanwhile. */
+  /** The deletion question is open or the server is deleting; further taps on 注销账户 do nothing meanwhile. */
   private cancelling = false;
   private readonly page: PageCloser;
 
   constructor(
     routeId: string,
     private readonly now: () => number = () => Date.now(),
+    /** Answers true only when the user chose to delete the account. */
+    private readonly confirmDeletion: () => Promise<boolean> = askDeleteAccount,
   ) {
     super();
     this.page = pageCloser(routeId);
@@ -68,13 +71,23 @@ export class SettingsController extends Controller {
   }
 
   /**
-   * The account is deleted on the server first; only once the server confirmed is the session ended
-   * here. The logout is finished before the page closes: the me page reads the token as soon as this
+   * Nothing is deleted before the user confirmed it in the dialog. The account is deleted on the
+   * server first; only once the server confirmed is the session ended here. The logout is finished before the page closes: the me page reads the token as soon as this
    * page is gone, and a token still held then would load the old user again.
    */
   async cancelAccount(): Promise<void> {
     if (this.cancelling) return;
     this.cancelling = true;
+    let confirmed = false;
+    try {
+      confirmed = await this.confirmDeletion();
+    } catch (error) {
+      debugLog('deletion question failed: ', error);
+    }
+    if (!confirmed || this.closed) {
+      this.cancelling = false;
+      return;
+    }
     let outcome: AccountDeletion | undefined;
     try {
       outcome = await deleteAccount();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppConfig } from '../infra/app-config';
 import { embeddedBrowserCache, ApiClient, networkLog, NetworkRecord } from '../infra';
@@ -164,11 +164,51 @@ describe('settings page, logged in, against the loopback server', () => {
     await settle();
   }
 
+  /** 注销账户, then 注销 in the question it asks. */
+  async function deleteAndConfirm(): Promise<void> {
+    fireEvent.press(screen.getByText('注销账户'));
+    await settle();
+    fireEvent.press(within(screen.getByTestId('delete-account-dialog')).getByText('注销'));
+  }
+
+  it('"注销账户" first asks, saying what is deleted and what stays, with 取消 first', async () => {
+    api.serveAccountRoutes(new Set(['tok-alice']));
+    await openFromTheMePage();
+    fireEvent.press(screen.getByText('注销账户'));
+    await settle();
+    const dialog = within(screen.getByTestId('delete-account-dialog'));
+    expect(dialog.getByText('注销后，您的账号及其在服务器上保存的数据（账号信息、意见反馈等）将被永久删除，无法恢复。本机保存的档案不受影响，仍保留在此设备上。')).toBeTruthy();
+    expect(dialog.getAllByRole('button').map((button) => within(button).getByText(/.+/).props.children)).toEqual(['取消', '注销']);
+    expect(api.callsTo('/user/delete')).toHaveLength(0);
+  });
+
+  it.each([
+    ['取消', () => fireEvent.press(screen.getByTestId('delete-account-cancel'))],
+    ['a tap beside the dialog', () => fireEvent.press(screen.getByLabelText('取消'))],
+    ['back', () => fireEvent.press(screen.getByTestId('title-bar-back'))],
+  ])('"注销账户" answered with %s deletes nothing, and the next tap asks again', async (_case, dismiss) => {
+    api.serveAccountRoutes(new Set(['tok-alice']));
+    await openFromTheMePage();
+    fireEvent.press(screen.getByText('注销账户'));
+    await settle();
+    dismiss();
+    await settle();
+    expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
+    expect(routeManager.stack).toEqual(['/me', '/settings']);
+    expect(api.callsTo('/user/delete')).toHaveLength(0);
+    expect(findController(UserSession).isLogin.value).toBe(true);
+    expect(PrefStore.getString('user_token')).toBe('tok-alice');
+    expect(toastTexts()).toEqual([]);
+    fireEvent.press(screen.getByText('注销账户'));
+    await settle();
+    expect(screen.getByTestId('delete-account-dialog')).toBeTruthy();
+  });
+
   it('"注销账户" has the server delete the account, then logs out, closes with 1 and shows "已注销" over the reloaded me page', async () => {
     const tokens = new Set(['tok-alice']);
     api.serveAccountRoutes(tokens);
     await openFromTheMePage();
-    fireEvent.press(screen.getByText('注销账户'));
+    await deleteAndConfirm();
     await waitUntil(() => routeManager.stack.length === 1, 'the settings page to close');
     await settle();
     expect(routeManager.stack).toEqual(['/me']);
@@ -191,7 +231,7 @@ describe('settings page, logged in, against the loopback server', () => {
   ])('"注销账户" against %s says so once and stays logged in on the page', async (_case, answer, shown) => {
     if (answer !== undefined) api.on('/user/delete', () => answer);
     await openFromTheMePage();
-    fireEvent.press(screen.getByText('注销账户'));
+    await deleteAndConfirm();
     await waitUntil(() => toasts.length > 0, 'the failure toast');
     await settle();
     expect(toasts.map((t) => [t.message, t.position])).toEqual([[shown, 'top']]);
@@ -201,13 +241,28 @@ describe('settings page, logged in, against the loopback server', () => {
     expect(screen.getByText('注销账户')).toBeTruthy();
   });
 
-  it('"注销账户" tapped twice while the server answers asks it once', async () => {
+  it('"注销账户" tapped again while the server answers asks it once', async () => {
     api.serveAccountRoutes(new Set(['tok-alice']));
     await openFromTheMePage();
-    fireEvent.press(screen.getByText('注销账户'));
+    await deleteAndConfirm();
     fireEvent.press(screen.getByText('注销账户'));
     await waitUntil(() => routeManager.stack.length === 1, 'the settings page to close');
     await settle();
+    expect(api.callsTo('/user/delete')).toHaveLength(1);
+    expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
+    expect(toastTexts()).toEqual(['已注销']);
+  });
+
+  it('"注销账户" after the deletion was answered neither asks again nor calls the server', async () => {
+    api.serveAccountRoutes(new Set(['tok-alice']));
+    await openFromTheMePage();
+    const settings = findController(SettingsController);
+    await deleteAndConfirm();
+    await waitUntil(() => routeManager.stack.length === 1, 'the settings page to close');
+    await settle();
+    void settings.cancelAccount();
+    await settle();
+    expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
     expect(api.callsTo('/user/delete')).toHaveLength(1);
     expect(toastTexts()).toEqual(['已注销']);
   });

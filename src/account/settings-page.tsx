@@ -39,7 +39,7 @@ function SettingsContent({ c }: { c: SettingsController }): React.ReactElement {
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <View style={[styles.row, rowSize()]}>
-        <Text style={[styles.switchTitle, { fontSize: sp(16) }]}>个性化推送开关</Text>
+        <Text style={[styles.switchTitle, { fontSize: sp(16) }]}>{AccountTexts.settings.pushSwitch}</Text>
         <View style={styles.gap} />
         <Switch
           testID="push-switch"
@@ -49,9 +49,9 @@ function SettingsContent({ c }: { c: SettingsController }): React.ReactElement {
           thumbColor={colors.switchThumb}
         />
       </View>
-      <SettingsRow title="版本更新" value={version} onPress={() => c.onVersionTap()} />
-      <SettingsRow title="清除数据" onPress={() => c.onClearData()} />
-      {loggedIn ? <SettingsRow title="注销账户" onPress={() => void c.cancelAccount()} /> : null}
+      <SettingsRow title={AccountTexts.settings.version} value={version} onPress={() => c.onVersionTap()} />
+      <SettingsRow title={AccountTexts.settings.clearData} onPress={() => c.onClearData()} />
+      {loggedIn ? <SettingsRow title={AccountTexts.settings.deleteAccount} onPress={() => void c.cancelAccount()} /> : null}
       {loggedIn ? (
         <Pressable
           accessibilityRole="button"
@@ -59,7 +59,7 @@ function SettingsContent({ c }: { c: SettingsController }): React.ReactElement {
           onPress={() => void c.logout()}
           style={[styles.logout, { width: screenWidth() - 32, height: w(48), marginTop: w(40), borderWidth: w(1) }]}
         >
-          <Text style={[styles.logoutText, { fontSize: sp(18) }]}>退出账号</Text>
+          <Text style={[styles.logoutText, { fontSize: sp(18) }]}>{AccountTexts.settings.logout}</Text>
         </Pressable>
       ) : null}
       <Text style={[styles.icp, { fontSize: sp(14), marginTop: h(20) }]}>{icpFilingText}</Text>
@@ -74,7 +74,7 @@ export function SettingsPage(): React.ReactElement {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <TitleBar
-        title="设置"
+        title={AccountTexts.settings.title}
         right={
           // Invisible on purpose: the developers' door to the request log.
           <Pressable testID="hidden-log-area" onPress={() => c.onHiddenTap()} style={{ width: w(100), height: h(60) }} />

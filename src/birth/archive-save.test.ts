@@ -1,9 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { archiveFromJson, archiveToJson, ArchiveModel } from './archive-record';
 import { saveBirthArchive } from './archive-save';
 import { ArchiveStore } from './archive-store';
 import { recordSolarDay } from './birth-date';
 import { PrefStore } from '../infra/pref-store';
 import { freshStart } from '../test/fresh-start';
+import { toasts } from '../test/toasts';
 
 const place = '广东省 深圳市 南山区 ';
 
@@ -56,6 +59,54 @@ describe('saving a birth from the form', () => {
       { year: 2020, month: 4, day: 23 },
       { year: 2023, month: 3, day: 26 },
     ]);
+  });
+});
+
+describe('a save the device refuses', () => {
+  const first = { name: '甲', sexIndex: 0, calendarIndex: 0, birthDate: { year: 1990, month: 1, day: 1, leap: false }, periodIndex: 2, placeLabel: place };
+  const firstText =
+    '{"id":1,"name":"甲","sex":0,"calendar_type":0,"birth":"1990-01-01","birth_time":2,"birth_address":"","address":"广东省 深圳市 南山区 "}';
+
+  it('tells the user "档案保存失败" at the top, and the store shows only what is stored, then and after a restart', async () => {
+    await expect(saveBirthArchive(first)).resolves.toBe(true);
+    const refusing = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    try {
+      await expect(saveBirthArchive({ ...first, name: '乙' })).resolves.toBe(false);
+    } finally {
+      refusing.mockRestore();
+    }
+    expect(toasts.map((t) => [t.message, t.position])).toEqual([['档案保存失败', 'top']]);
+    expect(ArchiveStore.loadIds()).toEqual(['1']);
+    expect(ArchiveStore.loadAll().map((r) => r.name)).toEqual(['甲']);
+    expect(PrefStore.getString('archive_id2')).toBe('');
+
+    PrefStore.resetForTests();
+    await PrefStore.init();
+    expect(ArchiveStore.loadIds()).toEqual(['1']);
+    expect(PrefStore.getString('archive_id1')).toBe(firstText);
+    // Storage that works again takes the next save under the next free id.
+    await expect(saveBirthArchive({ ...first, name: '乙' })).resolves.toBe(true);
+    expect(ArchiveStore.loadAll().map((r) => [r.id, r.name])).toEqual([
+      [1, '甲'],
+      [2, '乙'],
+    ]);
+  });
+
+  it('tells it also when only the record is refused, and never lists a record it could not store', async () => {
+    const setItem = AsyncStorage.setItem.bind(AsyncStorage);
+    const refusing = jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementation((key: string, value: string) => (key.endsWith('archive_id1') ? Promise.reject(new Error('disk full')) : setItem(key, value)));
+    try {
+      await expect(saveBirthArchive(first)).resolves.toBe(false);
+    } finally {
+      refusing.mockRestore();
+    }
+    expect(toasts.map((t) => t.message)).toEqual(['档案保存失败']);
+    expect(ArchiveStore.loadAll()).toEqual([]);
+    PrefStore.resetForTests();
+    await PrefStore.init();
+    expect(ArchiveStore.loadAll()).toEqual([]);
   });
 });
 

@@ -1,9 +1,10 @@
 // Saved birth profiles in the preference store: the id list "archive_id_list" is the index, each
-// record sits under "archive_id" + id. Writes are started without waiting; reads see them at once.
+// record sits under "archive_id" + id. Reads see a write at once; a write the device refuses is
+// taken back from the store's copy, so reads then show what is really stored.
 import { archiveFromJson, archiveToJson, ArchiveModel } from './archive-record';
 import { clockRecordKeys, type RecordedClock } from './clock-moment/moment-record';
 import { debugLog } from '../platform/debug-log';
-import { PrefKeys, PrefStore } from '../infra/pref-store';
+import { logFailedWrite, PrefKeys, PrefStore } from '../infra/pref-store';
 import { formatYmd, LocalDate } from './local-date';
 
 function recordKey(id: number | string): string {
@@ -112,7 +113,11 @@ export const ArchiveStore = {
     return records;
   },
 
-  /** The new id follows the highest listed one, so removing the newest record frees its id again. */
+  /**
+   * The new id follows the highest listed one, so removing the newest record frees its id again.
+   * The record reads back at once; the promise rejects (with the store's PrefWriteError) when the
+   * device refused the list or the record.
+   */
   addRecord(
     name: string,
     sexIndex: number,
@@ -122,7 +127,7 @@ export const ArchiveStore = {
     placeLabel: string,
     leapMonth = false,
     clock?: RecordedClock,
-  ): void {
+  ): Promise<void> {
     const ids = ArchiveStore.loadIds();
     const id = nextId(ids);
     const record: ArchiveModel = {
@@ -140,9 +145,12 @@ export const ArchiveStore = {
     // Likewise only a birth entered with its clock time carries the clock keys.
     Object.assign(record, clockRecordKeys(clock));
     ids.push(String(id));
-    void PrefStore.setStringList(PrefKeys.archiveIdList, ids);
-    void PrefStore.setString(recordKey(id), archiveToJson(record));
+    const written = Promise.all([
+      PrefStore.setStringList(PrefKeys.archiveIdList, ids),
+      PrefStore.setString(recordKey(id), archiveToJson(record)),
+    ]).then(() => undefined);
     announceArchiveChange();
+    return written;
   },
 
   /**
@@ -159,10 +167,10 @@ export const ArchiveStore = {
       highest = id;
       ids.push(String(id));
       given.push(id);
-      void PrefStore.setString(recordKey(id), archiveToJson({ ...record, id }));
+      void PrefStore.setString(recordKey(id), archiveToJson({ ...record, id })).catch(logFailedWrite);
     }
     if (given.length > 0) {
-      void PrefStore.setStringList(PrefKeys.archiveIdList, ids);
+      void PrefStore.setStringList(PrefKeys.archiveIdList, ids).catch(logFailedWrite);
       announceArchiveChange();
     }
     return given;
@@ -175,8 +183,8 @@ export const ArchiveStore = {
     const at = ids.indexOf(listed);
     if (at >= 0) ids.splice(at, 1);
     parsed.delete(recordKey(listed));
-    void PrefStore.remove(recordKey(listed));
-    void PrefStore.setStringList(PrefKeys.archiveIdList, ids);
+    void PrefStore.remove(recordKey(listed)).catch(logFailedWrite);
+    void PrefStore.setStringList(PrefKeys.archiveIdList, ids).catch(logFailedWrite);
     announceArchiveChange();
   },
 };

@@ -1,7 +1,7 @@
 // Keeps a logged-in user's archives in step with the account's copy on the server: local changes are
 // noted under the sync's own key and pushed, the account's changes are pulled and filed locally.
 import { ARCHIVE_PUSH_LIMIT, ArchiveChange, ArchivePullResult, pullArchiveChanges, pushArchiveChanges } from '../infra';
-import { PrefKeys, PrefStore } from '../infra/pref-store';
+import { logFailedWrite, PrefKeys, PrefStore } from '../infra/pref-store';
 import { UserSession } from '../infra/user-session';
 import { Controller, tryFindController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
@@ -383,7 +383,7 @@ export class ArchiveSync extends Controller {
       debugLog('ArchiveSync skips an unreadable record ', change.uid);
       return 'kept';
     }
-    if (filed !== localText) void PrefStore.setString(key, filed);
+    if (filed !== localText) void PrefStore.setString(key, filed).catch(logFailedWrite);
     entry.at = change.changed_at;
     entry.local = textHash(filed);
     entry.server = incoming;
@@ -427,7 +427,7 @@ export class ArchiveSync extends Controller {
       // The store writes its own form; a text it would write otherwise (keys of a later version) keeps its bytes.
       const written = PrefStore.getString(key);
       const filed = withLeadingId(texts[i], id) ?? written;
-      if (written !== filed) void PrefStore.setString(key, filed);
+      if (written !== filed) void PrefStore.setString(key, filed).catch(logFailedWrite);
       const change = accepted[i];
       state.entries.set(String(id), {
         uid: change.uid,

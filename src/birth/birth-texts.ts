@@ -1,7 +1,11 @@
-// What the birth pickers, the true-solar-time line and the clock-time reckoning say to the user.
+// What the birth pickers, the true-solar-time line, the clock-time reckoning and the archive save say to the user.
 // Only src/birth reads this module; the calendar's own words (periods, months, stems) live in its tables.
 
 export const BirthTexts = {
+  archive: {
+    /** The device refused to store an archive saved with 开始排盘. */
+    saveFailed: '档案保存失败',
+  },
   /** The header of the date and period sheets. */
   picker: {
     cancel: '取消',

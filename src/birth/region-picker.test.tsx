@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { FAILING_LOOKUPS, REFUSALS, REFUSED_LOOKUP, storedPath, runDistrictServer } from '../test/district-routes';
 import { freshStart } from '../test/fresh-start';
 import { mountRoutes } from '../test/render';
+import { settledCalls } from '../test/settled-calls';
 import { toasts } from '../test/toasts';
 import { loadRegionLevel } from './region-district';
 import { RegionLoader, RegionNode } from './region-node';
@@ -94,7 +95,8 @@ describe('RegionPicker', () => {
     expect(screen.getByLabelText('Close Bottom Sheet')).toBeTruthy();
     expect(tabs()).toEqual({ titles: ['请选择'], selected: 0 });
 
-    expect(await screen.findByText('广东省', {}, { timeout: 3000 })).toBeTruthy();
+    await settledCalls(loader.onDataLoad);
+    expect(screen.getByText('广东省')).toBeTruthy();
     expect(loader.onDataLoad).toHaveBeenLastCalledWith(0, '', '', '');
     expect(new URL(server.urls[0], 'http://x').searchParams.get('keywords')).toBe('');
     expect(rowNames()).toEqual([
@@ -103,13 +105,16 @@ describe('RegionPicker', () => {
     expect(markedRows()).toEqual([]);
 
     await tapRow('广东省');
-    expect(await screen.findByText('深圳市')).toBeTruthy();
+    await settledCalls(loader.onDataLoad);
+    expect(screen.getByText('深圳市')).toBeTruthy();
     expect(tabs()).toEqual({ titles: ['广东省', '请选择'], selected: 1 });
     await tapRow('深圳市');
-    await screen.findByText('南山区');
+    await settledCalls(loader.onDataLoad);
+    screen.getByText('南山区');
     await tapRow('南山区');
     // the streets of 深圳's 南山区, not of the 南山区 in 鹤岗 that the name finds first
-    expect(await screen.findByText('粤海街道')).toBeTruthy();
+    await settledCalls(loader.onDataLoad);
+    expect(screen.getByText('粤海街道')).toBeTruthy();
     expect(screen.queryByText('铁西街道')).toBeNull();
     expect(tabs()).toEqual({ titles: ['广东省', '深圳市', '南山区', '请选择'], selected: 3 });
     expect(loader.onDataLoad).toHaveBeenLastCalledWith(3, nanshan.center, nanshan.adcode, '南山区');
@@ -138,16 +143,19 @@ describe('RegionPicker', () => {
       [3, nanshan.center, nanshan.adcode, '南山区'],
     ]);
     expect(tabs()).toEqual({ titles: ['广东省', '深圳市', '南山区', '粤海街道'], selected: 3 });
-    await screen.findByText('沙河街道', {}, { timeout: 3000 });
+    await settledCalls(loader.onDataLoad);
+    screen.getByText('沙河街道');
     expect(markedRows()).toEqual(['粤海街道']);
 
     // an earlier tab shows its level with its region marked
     fireEvent.press(within(screen.getAllByRole('tab')[2]).getByText('南山区'));
-    expect(await screen.findByText('福田区')).toBeTruthy();
+    await settledCalls(loader.onDataLoad);
+    expect(screen.getByText('福田区')).toBeTruthy();
     expect(markedRows()).toEqual(['南山区']);
     expect(tabs().selected).toBe(2);
     fireEvent.press(within(screen.getAllByRole('tab')[3]).getByText('粤海街道'));
-    await screen.findByText('沙河街道');
+    await settledCalls(loader.onDataLoad);
+    screen.getByText('沙河街道');
 
     // choosing again from there replaces the street
     await tapRow('沙河街道');
@@ -161,7 +169,8 @@ describe('RegionPicker', () => {
     await mountPage();
     const loader = recordingLoader();
     const handle = open(storedPath(), loader);
-    await screen.findByText('沙河街道', {}, { timeout: 3000 });
+    await settledCalls(loader.onDataLoad);
+    screen.getByText('沙河街道');
     fireEvent.press(screen.getByTestId('region-picker-close'));
     expect(handle.isOpen).toBe(false);
     expect(screen.queryByTestId('region-picker')).toBeNull();
@@ -174,11 +183,10 @@ describe('RegionPicker', () => {
       await mountPage();
       const loader = recordingLoader();
       const handle = open([], loader);
-      await screen.findByText(name, {}, { timeout: 3000 });
+      await settledCalls(loader.onDataLoad);
+      screen.getByText(name);
       await tapRow(name);
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 50));
-      });
+      await settledCalls(loader.onDataLoad);
       expect(toasts).toEqual([expect.objectContaining({ message: '地区列表加载失败，请稍后重试', position: 'top' })]);
       expect(tabs()).toEqual({ titles: ['请选择'], selected: 0 });
       expect(markedRows()).toEqual([]);
@@ -197,14 +205,14 @@ describe('RegionPicker', () => {
     await mountPage();
     const loader = recordingLoader();
     const handle = open([], loader);
-    await screen.findByText('广东省', {}, { timeout: 3000 });
+    await settledCalls(loader.onDataLoad);
+    screen.getByText('广东省');
     await tapRow('广东省');
-    await screen.findByText('深圳市');
+    await settledCalls(loader.onDataLoad);
+    screen.getByText('深圳市');
     server.answerEverythingWith(REFUSALS.INVALID_USER_KEY);
     await tapRow('深圳市');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await settledCalls(loader.onDataLoad);
     expect(toasts.map((t) => t.message)).toEqual(['地区列表加载失败，请稍后重试']);
     expect(tabs()).toEqual({ titles: ['广东省', '请选择'], selected: 1 });
     expect(rowNames()).toEqual(['G', '广州市', 'S', '深圳市']);
@@ -218,9 +226,7 @@ describe('RegionPicker', () => {
     await mountPage();
     const loader = recordingLoader();
     const handle = open(storedPath(), loader);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 400));
-    });
+    await settledCalls(loader.onDataLoad);
     expect(loader.onDataLoad).toHaveBeenCalledTimes(4);
     expect(toasts.map((t) => t.message)).toEqual(['地区列表加载失败，请稍后重试']);
     expect(tabs()).toEqual({ titles: ['广东省', '深圳市', '南山区', '粤海街道'], selected: 3 });
@@ -233,9 +239,7 @@ describe('RegionPicker', () => {
     await mountPage();
     const loader = recordingLoader();
     const handle = open([], loader);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 400));
-    });
+    await settledCalls(loader.onDataLoad);
     expect(toasts.map((t) => t.message)).toEqual(['地区列表加载失败，请稍后重试']);
     expect(handle.isOpen).toBe(true);
     expect(loader.onFinish).not.toHaveBeenCalled();
@@ -245,10 +249,12 @@ describe('RegionPicker', () => {
     await mountPage();
     const loader = recordingLoader();
     open([], loader);
-    await screen.findByText('广东省', {}, { timeout: 3000 });
+    await settledCalls(loader.onDataLoad);
+    screen.getByText('广东省');
     fireEvent.press(screen.getByText('广东省'));
     fireEvent.press(screen.getByText(REFUSED_LOOKUP));
-    await screen.findByText('深圳市');
+    await settledCalls(loader.onDataLoad);
+    screen.getByText('深圳市');
     expect(loader.onDataLoad).toHaveBeenCalledTimes(2);
     expect(loader.onFinish).not.toHaveBeenCalled();
   });

@@ -41,7 +41,7 @@ import {
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { Observable } from '../platform/observable';
-import { PrefStore } from '../infra/pref-store';
+import { logFailedWrite, PrefStore } from '../infra/pref-store';
 import { Routes } from '../infra/routes';
 import { routeManager } from '../platform/route-manager';
 import { showValidationDialog } from './chart-input-validation-dialog';
@@ -339,7 +339,7 @@ export class ChartInputController extends Controller implements RegionLoader {
 
   /** The 排盘 form keeps the switch as the user's preference. */
   protected keepTrueSolarChart(on: boolean): void {
-    void PrefStore.setBool(TRUE_SOLAR_CHART_KEY, on);
+    void PrefStore.setBool(TRUE_SOLAR_CHART_KEY, on).catch(logFailedWrite);
   }
 
   openPlacePicker(): void {

@@ -7,6 +7,7 @@ import { ChartInputController } from './chart-input-controller';
 import { ChartInputPage } from './chart-input-page';
 import { mountRoutes } from '../test/render';
 import { freshStart } from '../test/fresh-start';
+import { settledCalls } from '../test/settled-calls';
 import { toasts } from '../test/toasts';
 
 // Under jest the react-native build of axios is resolved and Expo's runtime stands in for fetch, so
@@ -17,6 +18,8 @@ jest.mock('../settings', () =>
 );
 
 const server = runDistrictServer();
+/** The page's region lookups, so a test waits for their answers rather than for a span of time. */
+let lookups: jest.Mock;
 beforeEach(async () => {
   await freshStart();
 });
@@ -25,6 +28,7 @@ async function mountPage(): Promise<ChartInputController> {
   await mountRoutes([{ name: '/application', page: ChartInputPage }]);
   const c = tryFindController(ChartInputController);
   if (!c) throw new Error('no controller');
+  lookups = jest.spyOn(c, 'onDataLoad') as unknown as jest.Mock;
   return c;
 }
 
@@ -34,20 +38,18 @@ function valueOf(testID: string): string {
 
 async function choose(name: string, next?: string): Promise<void> {
   fireEvent.press(within(screen.getByTestId('region-list')).getByText(name));
-  if (next) await screen.findByText(next);
-  else await act(async () => {});
+  await settledCalls(lookups);
+  if (next) screen.getByText(next);
 }
 
 async function pickYuehai(): Promise<void> {
   fireEvent.press(screen.getByTestId('place-row'));
-  await screen.findByText('广东省', {}, { timeout: 3000 });
+  await settledCalls(lookups);
+  screen.getByText('广东省');
   await choose('广东省', '深圳市');
   await choose('深圳市', '南山区');
   await choose('南山区', '粤海街道');
   await choose('粤海街道');
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
-  });
 }
 
 it('picks the birth place down to a street, shows it again marked on reopening, and the close icon keeps it', async () => {
@@ -60,7 +62,8 @@ it('picks the birth place down to a street, shows it again marked on reopening, 
   expect(picked.map((p) => p.name)).toEqual(['广东省', '深圳市', '南山区', '粤海街道']);
 
   fireEvent.press(screen.getByTestId('place-row'));
-  await screen.findByText('沙河街道', {}, { timeout: 3000 });
+  await settledCalls(lookups);
+  screen.getByText('沙河街道');
   const marked = within(screen.getByTestId('region-list'))
     .getAllByRole('button')
     .filter((b) => b.props.accessibilityState?.selected);
@@ -82,9 +85,7 @@ it('keeps the stored place when the service refuses the lookups on reopening, an
 
   server.answerEverythingWith(REFUSALS.INVALID_USER_KEY);
   fireEvent.press(screen.getByTestId('place-row'));
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 400));
-  });
+  await settledCalls(lookups);
   expect(toasts.map((t) => t.message)).toEqual(['地区列表加载失败，请稍后重试']);
   expect(screen.getByTestId('region-picker')).toBeTruthy();
   expect(valueOf('place-row-value')).toBe('广东省 深圳市 南山区 粤海街道 ');

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { tryFindController } from '../platform/controller';
-import { FIRST_HEADING_WAIT_MS, headingStreamActive } from '../platform/heading-stream';
+import { headingStreamActive } from '../platform/heading-stream';
 import { AppNavigator, RouteDefinition } from '../platform/navigator';
 import { routeManager } from '../platform/route-manager';
 import { CompassController } from './compass-controller';
@@ -146,7 +146,8 @@ describe('compass page', () => {
       act(() => {
         void routeManager.push('/compass');
       });
-      await act(() => jest.advanceTimersByTimeAsync(FIRST_HEADING_WAIT_MS - 1));
+      // A sensor that never answers: 2 s of spinner, then the hand-turned plate.
+      await act(() => jest.advanceTimersByTimeAsync(1_999));
       expect(screen.getByTestId('compass-progress')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(1));
       expect(screen.queryByTestId('compass-progress')).toBeNull();

@@ -3,7 +3,6 @@
 import React, { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NO_EVENT_WAIT_MS } from '../platform/heading-stream.web';
 import { PLATE_STEP } from './compass-plates';
 import { CompassPage } from './compass-page';
 import { freshStart } from '../test/fresh-start';
@@ -64,7 +63,8 @@ describe('compass on a desktop', () => {
         </SafeAreaProvider>,
       ),
     );
-    await act(() => jest.advanceTimersByTimeAsync(NO_EVENT_WAIT_MS));
+    // A desktop sends no orientation: after 1 s the page stops waiting for one.
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
     expect(container.textContent).toContain('Device does not have sensors !');
     const area = byTestId('compass-turn-area');
     // Reachable with the Tab key, so the arrows reach it.

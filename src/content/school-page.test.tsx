@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { openLink } from '../charting';
@@ -16,6 +16,8 @@ type Reply = { status: number; count: number; firstId?: number } | 'broken';
 
 const api = serveLoopback();
 let replies: Reply[] = [];
+/** Every fetch the page started, so a test waits for the page itself and not for a span of time. */
+let fetches: Promise<void>[] = [];
 
 /** The requests the server has answered, as far as the page decides them. */
 function seen(): { path: string; method: string; query: Record<string, string> }[] {
@@ -41,11 +43,19 @@ beforeEach(async () => {
   });
   await freshAppStart({ client: { baseUrl: api.base } });
   replies = [];
+  fetches = [];
+  const fetchCards = SchoolController.prototype.fetchCards;
+  jest.spyOn(SchoolController.prototype, 'fetchCards').mockImplementation(function (this: SchoolController) {
+    const fetch = fetchCards.call(this);
+    fetches.push(fetch);
+    return fetch;
+  });
   (openLink as jest.Mock).mockClear();
 });
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 function school(): SchoolController {
@@ -54,12 +64,13 @@ function school(): SchoolController {
   return c;
 }
 
-/** Waits until the server has answered n requests and the page has taken the last reply in. */
+/** Waits until the page has taken in the replies to the n fetches it started, and no more were started. */
 async function answered(n: number): Promise<void> {
-  await waitFor(() => expect(seen()).toHaveLength(n));
+  expect(fetches).toHaveLength(n);
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 30));
+    await Promise.all(fetches);
   });
+  expect(seen()).toHaveLength(n);
 }
 
 function scrollToEnd(): void {
@@ -105,10 +116,7 @@ describe('school page paging', () => {
         layoutMeasurement: { width: 375, height: 600 },
       },
     });
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(seen()).toHaveLength(1);
+    await answered(1);
   });
 
   it.each([0, 1, 19])('after a first page of %p cards the end of the grid fetches nothing', async (count) => {
@@ -117,10 +125,7 @@ describe('school page paging', () => {
     expect(school().cards).toHaveLength(count);
     scrollToEnd();
     school().onScrollChanged(0, 0);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(seen()).toHaveLength(1);
+    await answered(1);
   });
 
   it('stops after a full page followed by an empty one, keeping page 2', async () => {
@@ -132,10 +137,7 @@ describe('school page paging', () => {
     expect(school()).toMatchObject({ page: 2, more: false });
     expect(school().cards).toHaveLength(20);
     scrollToEnd();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(seen()).toHaveLength(2);
+    await answered(2);
   });
 
   it.each([400, 500, 0])('changes nothing on a first reply with status %p', async (status) => {
@@ -143,10 +145,7 @@ describe('school page paging', () => {
     expect(school()).toMatchObject({ page: 1, more: false, cards: [] });
     expect(screen.queryByText('第1课')).toBeNull();
     scrollToEnd();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(seen()).toHaveLength(1);
+    await answered(1);
   });
 
   it('keeps fetching the same page when a later reply fails, since more stays true', async () => {

@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 
-import { PrefKeys, PrefStore } from './pref-store';
+import { logFailedWrite, PrefKeys, PrefStore } from './pref-store';
 import { appChannel } from '../platform/app-channel';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
@@ -69,7 +69,7 @@ export class AppConfig extends Controller {
     try {
       const id = await this.deps.getUDID();
       this.uuid = md5(id);
-      void PrefStore.setString(PrefKeys.deviceId, this.uuid);
+      void PrefStore.setString(PrefKeys.deviceId, this.uuid).catch(logFailedWrite);
     } catch (error) {
       debugLog('onInit error ', error);
     }
@@ -123,6 +123,6 @@ export class AppConfig extends Controller {
   }
 
   markOpened(): void {
-    void PrefStore.setBool(PrefKeys.openedBefore, true);
+    void PrefStore.setBool(PrefKeys.openedBefore, true).catch(logFailedWrite);
   }
 }

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { preferenceBackend, StoredTexts } from '../platform/preference-backend';
-import { PrefKeys, PrefStore } from './pref-store';
+import { PrefKeys, PrefStore, PrefWriteError } from './pref-store';
 import { freshStart } from '../test/fresh-start';
 
 beforeEach(() => freshStart({ readStore: false }));
@@ -32,7 +32,7 @@ describe('PrefStore', () => {
 
   it('removes an absent key without complaint and reads defaults after a remove', async () => {
     await PrefStore.init();
-    await expect(PrefStore.remove('never_written')).resolves.toBe(true);
+    await expect(PrefStore.remove('never_written')).resolves.toBeUndefined();
     await PrefStore.setBool(PrefKeys.appFirstOpen, true);
     await PrefStore.remove(PrefKeys.appFirstOpen);
     expect(PrefStore.getBool(PrefKeys.appFirstOpen)).toBe(false);
@@ -66,18 +66,62 @@ describe('PrefStore', () => {
     expect(await AsyncStorage.getItem(`${preferenceBackend.prefix}broken`)).toBe('{not json');
   });
 
-  it('keeps the new value in memory when the save fails', async () => {
-    const failing = {
-      loadAll: async () => new StoredTexts(),
-      save: async () => {
-        throw new Error('disk full');
-      },
+  /** A device that answers each save when the test says so; `refuse` makes that save fail. */
+  function answeringBackend(stored: [string, string][] = []) {
+    const saves: { key: string; answer: (outcome: 'store' | 'refuse' | 'false') => void }[] = [];
+    const backend = {
+      loadAll: async () => new StoredTexts(stored.map(([k, v]) => [preferenceBackend.prefix + k, preferenceBackend.encode(v)])),
+      save: (key: string) =>
+        new Promise<boolean>((resolve, reject) => {
+          saves.push({
+            key,
+            answer: (outcome) => (outcome === 'refuse' ? reject(new Error('disk full')) : resolve(outcome === 'store')),
+          });
+        }),
       remove: async () => true,
     };
-    PrefStore.resetForTests(failing);
+    return { backend, saves };
+  }
+
+  it.each([
+    ['throws', 'refuse' as const],
+    ['answers false', 'false' as const],
+  ])('reports a save the device %s to the caller, naming the key and not the value', async (_case, outcome) => {
+    const { backend, saves } = answeringBackend([['user_token', 'old-token']]);
+    PrefStore.resetForTests(backend);
     await PrefStore.init();
-    await expect(PrefStore.setString(PrefKeys.userToken, 'kept')).resolves.toBe(false);
-    expect(PrefStore.getString(PrefKeys.userToken)).toBe('kept');
+    const write = PrefStore.setString(PrefKeys.userToken, 'secret-token');
+    expect(PrefStore.getString(PrefKeys.userToken)).toBe('secret-token');
+    saves[0].answer(outcome);
+    const error: unknown = await write.then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(PrefWriteError);
+    expect((error as PrefWriteError).key).toBe('user_token');
+    expect(String(error)).not.toContain('secret-token');
+    // The copy goes back to what the device holds.
+    expect(PrefStore.getString(PrefKeys.userToken)).toBe('old-token');
+  });
+
+  it.each<[string, ('store' | 'refuse')[], string[]]>([
+    ['refused key never stored: absent again', ['refuse'], []],
+    ['first refused, second stored: the second', ['refuse', 'store'], ['1', '2']],
+    ['first stored, second refused: the first', ['store', 'refuse'], ['1']],
+    ['both refused: what was there before', ['refuse', 'refuse'], []],
+  ])('reads after writes of one key answered in turn: %s', async (_case, answers, expected) => {
+    const { backend, saves } = answeringBackend();
+    PrefStore.resetForTests(backend);
+    await PrefStore.init();
+    const writes = [PrefStore.setStringList(PrefKeys.archiveIdList, ['1'])];
+    if (answers.length > 1) writes.push(PrefStore.setStringList(PrefKeys.archiveIdList, ['1', '2']));
+    for (let i = 0; i < answers.length; i++) {
+      // Still the newest value while any write is unanswered.
+      expect(PrefStore.getStringList(PrefKeys.archiveIdList)).toEqual(answers.length > 1 ? ['1', '2'] : ['1']);
+      saves[i].answer(answers[i]);
+      await writes[i].catch(() => undefined);
+    }
+    expect(PrefStore.getStringList(PrefKeys.archiveIdList)).toEqual(expected);
   });
 
   it('reports a failed load and loads again on the next attempt; a second init is an error', async () => {

@@ -1,5 +1,7 @@
 // PrefStore: the app's only persistent storage, a typed key-value store read synchronously from an
 // in-memory copy and saved asynchronously. Callers must not use it before PrefStore.init completed.
+// A write's promise rejects when the device refused it: a caller that does not wait must still catch it.
+import { debugLog } from '../platform/debug-log';
 import { preferenceBackend, PrefValue, StoredTexts } from '../platform/preference-backend';
 import { followOutsideWrites } from './outside-writes';
 
@@ -20,9 +22,32 @@ export const PrefKeys = {
 type Backend = {
   /** The stored texts, decoded by decodeText on first read. */
   loadAll(): Promise<StoredTexts>;
+  /** Rejects, or answers false, when the device did not store the value. */
   save(key: string, value: PrefValue): Promise<boolean>;
   remove(key: string): Promise<boolean>;
 };
+
+/** The device did not store a write. Names the key only: the value may be a token. */
+export class PrefWriteError extends Error {
+  constructor(
+    readonly key: string,
+    readonly cause: unknown,
+  ) {
+    super(`preference "${key}" not saved${cause instanceof Error ? `: ${cause.message}` : ''}`);
+    this.name = 'PrefWriteError';
+  }
+}
+
+/** For writes nobody waits for: the failure goes to the log instead of becoming an unhandled rejection. */
+export function logFailedWrite(error: unknown): void {
+  debugLog('PrefStore ', error instanceof Error ? error.message : String(error));
+}
+
+/**
+ * The writes of one key that the device has not answered yet: the newest one's number, and the value
+ * the device is known to hold (what was loaded, or what the last successful write stored).
+ */
+type PendingKey = { latest: number; stored: PrefValue | undefined };
 
 class PrefStoreImpl {
   /** Values read or written since the store opened. */
@@ -32,6 +57,7 @@ class PrefStoreImpl {
   private pending: Promise<StoredTexts> | undefined;
   private initialised = false;
   private stopFollowing: (() => void) | undefined;
+  private readonly pendingKeys = new Map<string, PendingKey>();
 
   constructor(private backend: Backend) {}
 
@@ -73,30 +99,24 @@ class PrefStoreImpl {
     return Array.isArray(v) ? v.slice() : [];
   }
 
-  setString(key: string, value: string): Promise<boolean> {
+  setString(key: string, value: string): Promise<void> {
     return this.write(key, value);
   }
 
-  setBool(key: string, value: boolean): Promise<boolean> {
+  setBool(key: string, value: boolean): Promise<void> {
     return this.write(key, value);
   }
 
-  setInt(key: string, value: number): Promise<boolean> {
+  setInt(key: string, value: number): Promise<void> {
     return this.write(key, Math.trunc(value));
   }
 
-  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+  setStringList(key: string, value: readonly string[]): Promise<void> {
     return this.write(key, [...value]);
   }
 
-  async remove(key: string): Promise<boolean> {
-    this.opened().delete(key);
-    this.stored.forget(key);
-    try {
-      return await this.backend.remove(key);
-    } catch {
-      return false;
-    }
+  remove(key: string): Promise<void> {
+    return this.write(key, undefined);
   }
 
   /** Tests and benchmarks: a closed store over another backend. */
@@ -107,6 +127,7 @@ class PrefStoreImpl {
     this.values = undefined;
     this.stored = new StoredTexts();
     this.pending = undefined;
+    this.pendingKeys.clear();
     this.initialised = false;
   }
 
@@ -145,22 +166,57 @@ class PrefStoreImpl {
     const value = text === null ? undefined : decodeText(text);
     if (value === undefined) values.delete(key);
     else values.set(key, value);
+    // What the other writer stored is what a refused write of ours falls back to.
+    const pending = this.pendingKeys.get(key);
+    if (pending) pending.stored = value;
   }
 
   private followClear(): void {
     this.values?.clear();
     this.stored = new StoredTexts();
+    for (const pending of this.pendingKeys.values()) pending.stored = undefined;
   }
 
-  /** The in-memory copy changes at once; a failed save answers false and keeps the new value. */
-  private async write(key: string, value: PrefValue): Promise<boolean> {
-    this.opened().set(key, value);
-    this.stored.forget(key);
-    try {
-      return await this.backend.save(key, value);
-    } catch {
-      return false;
+  /**
+   * The in-memory copy changes at once (undefined removes the key). When the device refuses, the copy
+   * goes back to what the device holds, unless a newer write of the key is under way, and the promise
+   * rejects with a PrefWriteError: reads never show a value the next start would not find.
+   */
+  private async write(key: string, value: PrefValue | undefined): Promise<void> {
+    const values = this.opened();
+    let pending = this.pendingKeys.get(key);
+    if (!pending) {
+      pending = { latest: 0, stored: this.read(key) };
+      this.pendingKeys.set(key, pending);
     }
+    const number = ++pending.latest;
+    if (value === undefined) values.delete(key);
+    else values.set(key, value);
+    this.stored.forget(key);
+    let failure: unknown;
+    try {
+      const saved = value === undefined ? await this.backend.remove(key) : await this.backend.save(key, value);
+      if (!saved) failure = new Error('refused');
+    } catch (error) {
+      failure = error ?? new Error('refused');
+    }
+    // A store reset meanwhile (tests) has another copy, which this write must not touch.
+    if (this.values !== values || this.pendingKeys.get(key) !== pending) {
+      if (failure !== undefined) throw new PrefWriteError(key, failure);
+      return;
+    }
+    const newest = number === pending.latest;
+    if (failure === undefined) {
+      pending.stored = value;
+      if (newest) this.pendingKeys.delete(key);
+      return;
+    }
+    if (newest) {
+      this.pendingKeys.delete(key);
+      if (pending.stored === undefined) values.delete(key);
+      else values.set(key, pending.stored);
+    }
+    throw new PrefWriteError(key, failure);
   }
 }
 

@@ -1,10 +1,12 @@
 import { AxiosAdapter, AxiosHeaders, create as createAxios, InternalAxiosRequestConfig } from 'axios';
+import { createServer, Server, Socket } from 'net';
 
 import { createErrorEntity, ErrorEntity } from './error-entity';
 import { ApiClient } from './api-client';
 import { timedAdapter } from './timed-transport';
 import { xhrTransport } from './xhr-transport';
 import { freshAppStart } from '../test/fresh-start';
+import { nodeHttpAdapter } from '../test/node-http-adapter';
 
 /** A signal that counts its listeners, as the client's one long-lived cancellation signal would hold them. */
 function countingSignal() {
@@ -223,5 +225,52 @@ describe('timed transport over XMLHttpRequest', () => {
     xhr.answerData('{"status":401,"msg":"请先登录"}');
     xhr.end();
     await expect(pending).resolves.toEqual(new ErrorEntity(401, '没有权限'));
+  });
+});
+
+describe('timed transport over Node\'s http and https', () => {
+  let server: Server | undefined;
+  const sockets: Socket[] = [];
+
+  afterEach(async () => {
+    jest.useRealTimers();
+    for (const socket of sockets.splice(0)) socket.destroy();
+    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+    server = undefined;
+  });
+
+  it('holds a TLS handshake that never completes to the connect limit: "连接超时" at 10 s, not "响应超时" at 5 s', async () => {
+    // A server that takes the TCP connection and the client's hello, and never says a word back.
+    let helloArrived: () => void = () => {};
+    const hello = new Promise<void>((resolve) => (helloArrived = resolve));
+    server = createServer((socket) => {
+      sockets.push(socket);
+      socket.once('data', () => helloArrived());
+    });
+    const listening = server;
+    await new Promise<void>((resolve) => listening.listen(0, '127.0.0.1', () => resolve()));
+    const address = listening.address();
+    if (address === null || typeof address === 'string') throw new Error('no port');
+
+    // The clock is fake; the sockets and the ticks they need stay real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const client = createAxios({
+      adapter: timedAdapter(() => nodeHttpAdapter, { connectMs: 10_000, receiveMs: 5_000 }),
+      timeout: 0,
+      responseType: 'json',
+    });
+    let settled: { outcome: unknown; atMs: number } | undefined;
+    const started = Date.now();
+    const request = client.post(`https://127.0.0.1:${address.port}/api/user/info`).then(
+      (answer) => (settled = { outcome: answer.data, atMs: Date.now() - started }),
+      (error: unknown) => (settled = { outcome: createErrorEntity(error), atMs: Date.now() - started }),
+    );
+    // TCP is up and the hello sent: only the handshake is missing from here on.
+    await hello;
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(settled).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    await request;
+    expect(settled).toEqual({ outcome: new ErrorEntity(-1, '连接超时'), atMs: 10_000 });
   });
 });

@@ -1,4 +1,4 @@
-import { PrefKeys, PrefStore } from './pref-store';
+import { logFailedWrite, PrefKeys, PrefStore } from './pref-store';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { Observable } from '../platform/observable';
@@ -15,10 +15,11 @@ export class UserSession extends Controller {
 
   /** An empty token leaves the session logged out, so "user_token" is absent exactly when logged out. */
   async setToken(token: string): Promise<void> {
+    // A token the device would not store still holds for this process; the next start asks for a login.
     if (token === '') {
-      await PrefStore.remove(PrefKeys.userToken);
+      await PrefStore.remove(PrefKeys.userToken).catch(logFailedWrite);
     } else {
-      await PrefStore.setString(PrefKeys.userToken, token);
+      await PrefStore.setString(PrefKeys.userToken, token).catch(logFailedWrite);
     }
     this.token = token;
     this.isLogin.set(token !== '');
@@ -26,7 +27,7 @@ export class UserSession extends Controller {
 
   async onLogout(): Promise<void> {
     debugLog('HttpUtil onLogout ');
-    await PrefStore.remove(PrefKeys.userToken);
+    await PrefStore.remove(PrefKeys.userToken).catch(logFailedWrite);
     this.isLogin.set(false);
     this.token = '';
   }

@@ -5,7 +5,7 @@ import { AppConfig } from '../infra/app-config';
 import { InfraTexts } from '../infra/infra-texts';
 import { showTopToast, TapGuard, useTapGuard } from '../platform/ui-helpers';
 import { openLink } from '../charting';
-import { PrefKeys, PrefStore } from '../infra/pref-store';
+import { logFailedWrite, PrefKeys, PrefStore } from '../infra/pref-store';
 import { closeApplication } from '../platform/app-exit';
 import { findController } from '../platform/controller';
 import { Region } from '../platform/controller-hooks';
@@ -27,7 +27,7 @@ function openPrivacyPolicy(): void {
 
 function UserAgreementLink({ size }: { size: number }): React.ReactElement {
   return (
-    <TapGuard description="《用户协议》" onPress={openUserAgreement} accessibilityRole="link">
+    <TapGuard description={texts.userAgreementLink} onPress={openUserAgreement} accessibilityRole="link">
       <Text style={{ color: colors.action, fontSize: size }}>{texts.userAgreementLink}</Text>
     </TapGuard>
   );
@@ -36,7 +36,7 @@ function UserAgreementLink({ size }: { size: number }): React.ReactElement {
 function CheckRow({ controller }: { controller: SplashController }): React.ReactElement {
   return (
     <TapGuard
-      description="阅读并同意"
+      description={texts.readAndAgree}
       accessibilityRole="checkbox"
       aria-checked={controller.agreed}
       style={[styles.checkRow, { width: w(300), height: h(34), marginTop: h(8) }]}
@@ -62,7 +62,7 @@ function CheckRow({ controller }: { controller: SplashController }): React.React
 
 function ConsentPanel({ controller, close }: { controller: SplashController; close: () => void }): React.ReactElement {
   // The link inside the running text cannot sit in a TapGuard of its own, so its handler carries the guard.
-  const openUserAgreementOnce = useTapGuard(openUserAgreement, '《用户协议》');
+  const openUserAgreementOnce = useTapGuard(openUserAgreement, texts.userAgreementLink);
   return (
     <View style={[styles.panel, { height: h(410), marginHorizontal: w(20) }]} accessibilityViewIsModal>
       <Text style={[styles.title, { fontSize: sp(18), marginTop: h(20), marginBottom: h(20) }]}>{texts.title}</Text>
@@ -91,7 +91,7 @@ function ConsentPanel({ controller, close }: { controller: SplashController; clo
         {() => <CheckRow controller={controller} />}
       </Region>
       <TapGuard
-        description="同意并继续"
+        description={texts.agree}
         accessibilityRole="button"
         style={[styles.agree, { height: h(48), marginTop: h(10) }]}
         onPress={() => {
@@ -100,14 +100,14 @@ function ConsentPanel({ controller, close }: { controller: SplashController; clo
             return;
           }
           close();
-          void PrefStore.setInt(PrefKeys.privacyConsent, 1);
+          void PrefStore.setInt(PrefKeys.privacyConsent, 1).catch(logFailedWrite);
           void controller.continueAfterConsent();
         }}
       >
         <Text style={{ color: colors.textInverse, fontSize: sp(18) }}>{texts.agree}</Text>
       </TapGuard>
       <TapGuard
-        description="拒绝并退出"
+        description={texts.refuse}
         accessibilityRole="button"
         style={[styles.refuse, { height: h(48), marginTop: h(4), marginBottom: h(10) }]}
         onPress={closeApplication}

@@ -271,6 +271,16 @@ describe('reading "/app/info"', () => {
       { reviewFlag: 1, adSwitch: 0, freeAd: 1, adAppId: '', agreement: 'https://x/u' },
     ],
     [
+      'an answer without the three flags reads each of them as 1',
+      {},
+      { reviewFlag: 1, adSwitch: 1, freeAd: 1, adAppId: '', agreement: 'https://x/u' },
+    ],
+    [
+      'flags given as null read as 1',
+      { is_audit: null, ad_switch: null, is_free_ad: null },
+      { reviewFlag: 1, adSwitch: 1, freeAd: 1, adAppId: '', agreement: 'https://x/u' },
+    ],
+    [
       'a wrong type in the middle keeps what was read before it',
       { is_audit: 0, ad_switch: 0, is_free_ad: '0', topon_app_id: 'new' },
       { reviewFlag: 0, adSwitch: 0, freeAd: 1, adAppId: '', agreement: 'assets/html/userPrivacy.html' },

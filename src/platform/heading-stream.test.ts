@@ -1,5 +1,5 @@
 import { headingSensorMocks } from '../test/heading-sensor';
-import { decodeHeading, FIRST_HEADING_WAIT_MS, headingStreamActive, HeadingEvent, listenHeading } from './heading-stream';
+import { decodeHeading, headingStreamActive, HeadingEvent, listenHeading } from './heading-stream';
 
 jest.mock('expo-location', () =>
   jest.requireActual<typeof import('../test/heading-sensor')>('../test/heading-sensor').expoLocationMock(),
@@ -137,7 +137,7 @@ describe('a device that sends no heading', () => {
   it('gets an event without a heading after the wait, and the watch still turns the plate later', async () => {
     const a = recorder();
     const off = listenHeading(a);
-    await jest.advanceTimersByTimeAsync(FIRST_HEADING_WAIT_MS - 1);
+    await jest.advanceTimersByTimeAsync(1_999);
     expect(a.events).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(a.events).toEqual([{ heading: null, headingForCameraMode: 0, accuracy: null }]);
@@ -154,7 +154,7 @@ describe('a device that sends no heading', () => {
     await jest.advanceTimersByTimeAsync(500);
     off();
     expect(jest.getTimerCount()).toBe(0);
-    await jest.advanceTimersByTimeAsync(FIRST_HEADING_WAIT_MS);
+    await jest.advanceTimersByTimeAsync(2_000);
     expect(a.events).toEqual([]);
     expect(watchHeading).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { decodeOrientation, headingStreamActive, HeadingEvent, listenHeading, NO_EVENT_WAIT_MS } from './heading-stream.web';
+import { decodeOrientation, headingStreamActive, HeadingEvent, listenHeading } from './heading-stream.web';
 
 function orientation(type: string, fields: Record<string, unknown>): Event {
   const e = new Event(type);
@@ -31,7 +31,7 @@ afterEach(() => {
 describe('browser heading stream', () => {
   it('reports no heading when the device sends no orientation for a while', () => {
     const { events, off } = listen();
-    jest.advanceTimersByTime(NO_EVENT_WAIT_MS - 1);
+    jest.advanceTimersByTime(999);
     expect(events).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(events).toEqual([{ heading: null, headingForCameraMode: 0, accuracy: null }]);
@@ -43,7 +43,7 @@ describe('browser heading stream', () => {
     const { events, off } = listen();
     window.dispatchEvent(orientation('deviceorientationabsolute', { absolute: true, alpha: 270 }));
     window.dispatchEvent(orientation('deviceorientationabsolute', { absolute: true, alpha: 0 }));
-    jest.advanceTimersByTime(NO_EVENT_WAIT_MS * 2);
+    jest.advanceTimersByTime(2_000);
     expect(events.map((e) => e.heading)).toEqual([90, 0]);
     off();
     expect(headingStreamActive()).toBe(false);
