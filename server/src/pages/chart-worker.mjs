@@ -14,5 +14,17 @@ if (typeof extensions['.ts'] !== 'function') {
 }
 const render = createRequire(import.meta.url)('./chart-render.ts');
 
-export const page = render.renderPage;
-export const horoscope = render.renderHoroscope;
+// A render that throws is answered as { error }, so that a rejected task always means the thread
+// itself failed and the pool can tell a fault of the renderer from a thread to replace.
+function answered(draw) {
+  return (task) => {
+    try {
+      return { value: draw(task) };
+    } catch (error) {
+      return { error: error instanceof Error ? (error.stack ?? error.message) : String(error) };
+    }
+  };
+}
+
+export const page = answered(render.renderPage);
+export const horoscope = answered(render.renderHoroscope);
