@@ -66,7 +66,11 @@ export class ChartPool {
 
   /** Starts the first thread now, so the first chart does not wait for a thread to load. */
   warm(): void {
-    this.threads();
+    try {
+      this.threads();
+    } catch {
+      // No thread can start now (descriptors or memory run out); the first chart tries again.
+    }
   }
 
   /** The chart page of a birth on a day and hour; same inputs, same page. */
