@@ -2,7 +2,8 @@
 // loopback) against the local services and against a bare fastify route answering the same JSON.
 import autocannon from 'autocannon';
 import { ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const ROUTE = '/api/content/list?cate_id=43&page=1&limit=20';
@@ -16,19 +17,34 @@ const tsxCli = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 type Running = { url: string; child: ChildProcess };
 
 function startServer(args: string[], env: Record<string, string> = {}): Promise<Running> {
+  // The request log goes to a file, as an operator's `npm start > log` would have it.
+  const logDir = mkdtempSync(join(tmpdir(), 'yh-bench-log-'));
+  const logFd = openSync(join(logDir, 'services.log'), 'w');
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [tsxCli, join(root, 'bench', 'api-server.ts'), ...args], {
       cwd: root,
       env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', logFd, 'pipe'],
     });
+    closeSync(logFd);
     let out = '';
-    child.stdout?.on('data', (d: Buffer) => {
+    let listening = false;
+    child.stderr?.on('data', (d: Buffer) => {
+      if (listening) {
+        process.stderr.write(d);
+        return;
+      }
       out += d.toString();
       const m = /listening (\S+)/.exec(out);
-      if (m) resolve({ url: m[1], child });
+      if (m) {
+        listening = true;
+        resolve({ url: m[1], child });
+      }
     });
-    child.on('exit', (code) => reject(new Error(`server ${args.join(' ')} ended (${code}) before listening`)));
+    child.on('exit', (code) => {
+      rmSync(logDir, { recursive: true, force: true });
+      reject(new Error(`server ${args.join(' ')} ended (${code}) before listening:\n${out}`));
+    });
   });
 }
 

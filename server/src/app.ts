@@ -34,6 +34,9 @@ import { DEFAULT_RELAY_MAX_BYTES, DEFAULT_RELAY_TIMEOUT_MS, registerFortuneRelay
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = resolve(serverDir, '..');
 
+const REQUEST_TIMEOUT_MS = 10_000;
+const CONNECTION_IDLE_MS = 30_000;
+const KEEP_ALIVE_MS = 10_000;
 
 export interface ServerOptions {
   /** The SQLite file, used unless `databaseUrl` names a PostgreSQL database. */
@@ -45,6 +48,8 @@ export interface ServerOptions {
   /** The "/app/info" settings file; default server/app-info.json. */
   settingsFile?: string;
   logger?: boolean;
+  /** Longest wait for a request's headers and body, in milliseconds; default 10 s. */
+  requestTimeoutMs?: number;
   /** Where log lines go when logger is on (stdout by default); tests read it. */
   logStream?: Writable;
   clock?: Clock;
@@ -75,11 +80,13 @@ async function openStore(options: ServerOptions, clock: Clock): Promise<Store> {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
+  const requestMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: options.logger
       ? {
           level: 'info',
-          ...(options.logStream ? { stream: options.logStream } : {}),
+          // Lines are written by pino's own thread, so a slow terminal or disk never holds a request.
+          ...(options.logStream ? { stream: options.logStream } : { transport: { target: 'pino/file', options: { destination: 1 } } }),
           // The default serializers would write full addresses; ours mask secrets and drop headers.
           serializers: {
             req: (req: { method: string; url: string }) => ({ method: req.method, url: maskedUrl(req.url) }),
@@ -90,6 +97,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     disableRequestLogging: true,
     bodyLimit: 64 * 1024,
     trustProxy: options.trustProxy ?? false,
+    // One client must not hold a connection for ever: headers and body have requestMs to arrive
+    // (408 and closed after), a socket silent for CONNECTION_IDLE_MS is closed, and an idle
+    // kept-alive one after KEEP_ALIVE_MS. node checks the first two every connectionsCheckingInterval.
+    requestTimeout: requestMs,
+    connectionTimeout: CONNECTION_IDLE_MS,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    http: { headersTimeout: requestMs, connectionsCheckingInterval: Math.min(1000, requestMs) },
   });
 
   // Settings first: a start that fails should fail before anything is opened or started.

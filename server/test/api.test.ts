@@ -199,11 +199,20 @@ describe('app information, articles and unknown paths', () => {
 describe('request log', () => {
   it('writes one line per request without passwords, the token or what a feedback says', async () => {
     let log = '';
+    let heard = () => undefined as void;
     const stream = new Writable({
       write(chunk: Buffer, _enc, done) {
         log += chunk.toString();
+        heard();
         done();
       },
+    });
+    const apiLines = () => log.split('\n').filter((l) => l.includes('/api/'));
+    // A line is written once its answer has gone out, so the test waits for the fourth.
+    const fourLines = new Promise<void>((resolve) => {
+      heard = () => {
+        if (apiLines().length >= 4) resolve();
+      };
     });
     const s = await startTestServer({ logger: true, logStream: stream });
     try {
@@ -211,7 +220,8 @@ describe('request log', () => {
       await s.post('/auth/login_by_account', { account: 'hank0001', password: 'pw55555x' });
       await s.post('/user/info', {}, { Token: token });
       await s.post('/user/feedback', { content: '我的生日是1990年', phone: '13912345678' }, { Token: token });
-      const lines = log.split('\n').filter((l) => l.includes('/api/'));
+      await fourLines;
+      const lines = apiLines();
       assert.equal(lines.length, 4);
       for (const secret of ['pw55555x', token, '13912345678', encodeURIComponent('我的生日是1990年'), '我的生日是1990年']) {
         assert.ok(!log.includes(secret), secret);

@@ -1,6 +1,13 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startTestServer } from './test-server';
+
+// The real renderer, marking each page with how many its thread has drawn; see the file.
+const TEST_WORKER = fileURLToPath(new URL('./fixtures/chart-test-worker.mjs', import.meta.url));
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -49,6 +56,73 @@ describe('chart pool', () => {
       assert.ok(tomorrow.includes('2025-06-02') && !tomorrow.includes('（2025-06-01）'), 'the day scope moved on');
     } finally {
       await s.close();
+    }
+  });
+
+  it('draws a page once: repeated and simultaneous requests for it are answered from that one render', async () => {
+    const s = await startTestServer({ charts: { maxThreads: 1, workerFile: TEST_WORKER } });
+    try {
+      const get = async (path: string) => (await fetch(`${s.base}${path}`)).text();
+      const together = await Promise.all(Array.from({ length: 4 }, () => get(chartPath(3))));
+      const again = await get(chartPath(3));
+      for (const html of [...together, again]) {
+        assert.ok(html.includes('iztro-palace'));
+        assert.ok(html.endsWith('<!-- drawn 1 -->'), html.slice(-40));
+      }
+      assert.ok((await get(chartPath(3, '李四'))).endsWith('<!-- drawn 2 -->'));
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('answers a render past its deadline, and every request waiting for it, 503 with Retry-After, and replaces its thread', { timeout: 60_000 }, async () => {
+    // Long enough for a fresh thread to load the renderer on a busy machine.
+    const s = await startTestServer({ charts: { maxThreads: 1, renderDeadlineMs: 3000, workerFile: TEST_WORKER } });
+    try {
+      const hung = await Promise.all(
+        Array.from({ length: 3 }, async () => {
+          const res = await fetch(`${s.base}${chartPath(4, '挂起')}`);
+          return { status: res.status, retry: res.headers.get('retry-after'), html: await res.text() };
+        }),
+      );
+      for (const a of hung) {
+        assert.equal(a.status, 503);
+        assert.equal(a.retry, '1');
+        assert.ok(a.html.includes('请稍后刷新重试'));
+      }
+      // The only thread was stuck in a loop; a chart now needs the one put in its place.
+      const next = await fetch(`${s.base}${chartPath(5)}`);
+      assert.equal(next.status, 200);
+      const html = await next.text();
+      assert.ok(html.includes('iztro-palace') && html.endsWith('<!-- drawn 1 -->'), html.slice(-40));
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('answers 503 while no thread can start, without ending the process, and starts threads again once they can', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'chart-gate-'));
+    const gate = join(dir, 'threads-may-start');
+    process.env.CHART_TEST_START_GATE = gate;
+    // Started with the server, as npm start does: the failing thread has no task to fail with.
+    const s = await startTestServer({ charts: { maxThreads: 1, workerFile: TEST_WORKER, warm: true } });
+    try {
+      // Time for the warm thread to fail on its own, before any request could take the blame.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      for (const day of [6, 6, 7]) {
+        const res = await fetch(`${s.base}${chartPath(day)}`);
+        assert.equal(res.status, 503);
+        assert.equal(res.headers.get('retry-after'), '1');
+        assert.ok((await res.text()).includes('请稍后刷新重试'));
+      }
+      writeFileSync(gate, '');
+      const res = await fetch(`${s.base}${chartPath(6)}`);
+      assert.equal(res.status, 200);
+      assert.ok((await res.text()).includes('iztro-palace'));
+    } finally {
+      delete process.env.CHART_TEST_START_GATE;
+      await s.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -258,9 +258,31 @@ describe('base element', () => {
     ['<!DOCTYPE html><html lang="zh"><body><header>b</header></body></html>', `<!DOCTYPE html><html lang="zh">${tag}<body><header>b</header></body></html>`],
     ['<!doctype html><p>only a body', `<!doctype html>${tag}<p>only a body`],
     ['plain words', `${tag}plain words`],
+    // Look-alikes: <header>, <heading> and <htmlx> are no head or html; a tab or a no-break space
+    // (latin1 0xA0) may start the attributes.
+    ['<html><header>h</header><head></head>', `<html><header>h</header><head>${tag}</head>`],
+    ['<heading x><html\tdir="ltr">', `<heading x><html\tdir="ltr">${tag}`],
+    ['<htmlx><!doctype html><p>', `<htmlx><!doctype html>${tag}<p>`],
+    ['<head\u00a0id=1><p>', `<head\u00a0id=1>${tag}<p>`],
+    // A head that is never closed does not stop the search for the html tag, nor for the doctype.
+    ['<head lang="zh"', `${tag}<head lang="zh"`],
+    ['<!doctype html><html lang="zh"', `<!doctype html>${tag}<html lang="zh"`],
+    ['<HEAD<head><title>', `<HEAD<head>${tag}<title>`],
   ]) {
     it(`goes first in ${JSON.stringify(html)}`, () => {
-      assert.equal(withBase(Buffer.from(html), page).toString(), expected);
+      assert.equal(withBase(Buffer.from(html, 'latin1'), page).toString('latin1'), expected);
     });
   }
+
+  it('is found in a hostile page of unclosed tags as a pattern would find it', () => {
+    // 200 KB of "<head" with no ">", then an html tag past the 64 KB searched.
+    const repeats = '<head '.repeat(34_000);
+    const hostile = `<!doctype html>${repeats}<html><head></head>`;
+    assert.equal(withBase(Buffer.from(hostile), page).toString(), `<!doctype html>${tag}${repeats}<html><head></head>`);
+    const unclosed = `${'<html '.repeat(34_000)}<p>`;
+    assert.equal(withBase(Buffer.from(`<head>${unclosed}`), page).toString(), `<head>${tag}${unclosed}`);
+    // Every tag is open to its end: no head, no html, no doctype found; the base goes first.
+    const nothing = '<!doctype <head <html '.repeat(10_000);
+    assert.equal(withBase(Buffer.from(nothing), page).toString(), `${tag}${nothing}`);
+  });
 });

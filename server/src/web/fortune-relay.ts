@@ -94,9 +94,41 @@ function attributeText(text: string): string {
 export function withBase(html: Buffer, base: URL): Buffer {
   const head = html.subarray(0, 64 * 1024).toString('latin1');
   const tag = Buffer.from(`<base href="${attributeText(base.href)}">`, 'latin1');
-  const opening = /<head(\s[^>]*)?>/i.exec(head) ?? /<html(\s[^>]*)?>/i.exec(head) ?? /<!doctype[^>]*>/i.exec(head);
-  const at = opening ? opening.index + opening[0].length : 0;
+  const lower = head.toLowerCase();
+  const at = endOfTag(head, lower, 'head') ?? endOfTag(head, lower, 'html') ?? endOfDoctype(head, lower) ?? 0;
   return Buffer.concat([html.subarray(0, at), tag, html.subarray(at)]);
+}
+
+// Whitespace as a regular expression's \s knows it, within latin1.
+function isSpace(c: number): boolean {
+  return (c >= 0x09 && c <= 0x0d) || c === 0x20 || c === 0xa0;
+}
+
+/**
+ * Where the first `<name>` or `<name …>` ends, in one pass (a pattern would retry from every
+ * `<name` of a hostile page and take quadratic time). `lower` is `text` in lower case, which keeps
+ * every latin1 position. Once a tag with attributes has no ">" after it, no later one has either.
+ */
+function endOfTag(text: string, lower: string, name: string): number | undefined {
+  const open = `<${name}`;
+  for (let from = 0; ; ) {
+    const at = lower.indexOf(open, from);
+    if (at < 0) return undefined;
+    const next = at + open.length;
+    if (text.charCodeAt(next) === 0x3e) return next + 1;
+    if (isSpace(text.charCodeAt(next))) {
+      const close = text.indexOf('>', next + 1);
+      return close < 0 ? undefined : close + 1;
+    }
+    from = at + 1;
+  }
+}
+
+function endOfDoctype(text: string, lower: string): number | undefined {
+  const at = lower.indexOf('<!doctype');
+  if (at < 0) return undefined;
+  const close = text.indexOf('>', at + '<!doctype'.length);
+  return close < 0 ? undefined : close + 1;
 }
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
