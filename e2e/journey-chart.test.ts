@@ -203,7 +203,8 @@ test('a clock time in the summer of 1988, charted on true solar time, sends the 
   const longitude = Number(coords.split(',')[0]);
   const julianDate = 2447357.5 + (10.5 - 8) / 24;
   const reckoned = Math.round(10 * 60 + 30 + (longitude - 120) * 4 + referenceEquationOfTime(julianDate));
-  const moment = /^真太阳时：(\d\d):(\d\d)（(.+时)）$/.exec(line);
+  // A place without a centre of its own adds a note that its parent's centre was used.
+  const moment = /^真太阳时：(\d\d):(\d\d)（([^（）]+时)）(?:（按上级地区中心推算）)?$/.exec(line);
   assert.ok(moment && Number.isFinite(longitude), `${line} ${coords}`);
   const shownMinutes = Number(moment[1]) * 60 + Number(moment[2]);
   assert.ok(Math.abs(shownMinutes - reckoned) <= 1, `${line}, reckoned ${reckoned} min`);
