@@ -22,12 +22,17 @@ export function generateArchives(count: number, seed = ARCHIVE_SEED): ArchiveMod
     const month = intBetween(random, 1, 12);
     const day = intBetween(random, 1, daysInMonth(year, month));
     const given = pick(random, GIVEN) + (random() < 0.6 ? pick(random, GIVEN) : '');
+    const name = pick(random, SURNAMES) + given;
+    const sex = intBetween(random, 0, 1);
+    const calendarType = random() < 0.8 ? 0 : 1;
+    // Every lunar month has at least 29 days, so a lunar record stays a date that exists (an import refuses others).
+    const shownDay = calendarType === 1 ? Math.min(day, 29) : day;
     archives.push({
       id,
-      name: pick(random, SURNAMES) + given,
-      sex: intBetween(random, 0, 1),
-      calendar_type: random() < 0.8 ? 0 : 1,
-      birth: `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
+      name,
+      sex,
+      calendar_type: calendarType,
+      birth: `${year}-${String(month).padStart(2, '0')}-${String(shownDay).padStart(2, '0')}`,
       birth_time: intBetween(random, 0, 12),
       birth_address: '',
       address: pick(random, PLACES),

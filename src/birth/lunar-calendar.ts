@@ -107,15 +107,33 @@ export function leapMonthOf(lunarYear: number): number {
   }
 }
 
+type LunarMonthSpan = { days: number; firstDay: number } | undefined;
+
+// Building a lunar year reckons its solar terms, which costs milliseconds; an import or a list of
+// cards asks for the same few months again and again, so their spans are kept.
+const monthSpans = new Map<string, LunarMonthSpan>();
+const MONTH_SPANS_KEPT = 4096;
+
+/** A lunar month's day count and the Julian day number of its first day; undefined for a month the year lacks. */
+function lunarMonthSpan(lunarYear: number, month: number, leap: boolean): LunarMonthSpan {
+  if (!Number.isInteger(lunarYear) || !Number.isInteger(month) || month < 1 || month > 12) return undefined;
+  const key = `${lunarYear}:${leap ? -month : month}`;
+  if (monthSpans.has(key)) return monthSpans.get(key);
+  let span: LunarMonthSpan;
+  try {
+    const found = leap && leapMonthOf(lunarYear) !== month ? null : LunarMonth.fromYm(lunarYear, leap ? -month : month);
+    span = found ? { days: found.getDayCount(), firstDay: Math.floor(found.getFirstJulianDay() + 0.5) } : undefined;
+  } catch {
+    span = undefined;
+  }
+  if (monthSpans.size >= MONTH_SPANS_KEPT) monthSpans.clear();
+  monthSpans.set(key, span);
+  return span;
+}
+
 /** 29 or 30; undefined for a month the year does not have (a leap month of a year without it). */
 export function lunarMonthDays(lunarYear: number, month: number, leap: boolean): number | undefined {
-  if (!Number.isInteger(lunarYear) || !Number.isInteger(month) || month < 1 || month > 12) return undefined;
-  if (leap && leapMonthOf(lunarYear) !== month) return undefined;
-  try {
-    return LunarMonth.fromYm(lunarYear, leap ? -month : month)?.getDayCount() ?? undefined;
-  } catch {
-    return undefined;
-  }
+  return lunarMonthSpan(lunarYear, month, leap)?.days;
 }
 
 /**
@@ -124,14 +142,9 @@ export function lunarMonthDays(lunarYear: number, month: number, leap: boolean):
  * the day is taken over by its Julian day number.
  */
 export function solarDayOfLunar(date: LocalDate, leap: boolean): LocalDate | undefined {
-  const days = lunarMonthDays(date.year, date.month, leap);
-  if (days === undefined || !Number.isInteger(date.day) || date.day < 1 || date.day > days) return undefined;
-  try {
-    const solar = Lunar.fromYmd(date.year, leap ? -date.month : date.month, date.day).getSolar();
-    return dateOfJulianDayNumber(Math.floor(solar.getJulianDay() + 0.5));
-  } catch {
-    return undefined;
-  }
+  const span = lunarMonthSpan(date.year, date.month, leap);
+  if (span === undefined || !Number.isInteger(date.day) || date.day < 1 || date.day > span.days) return undefined;
+  return dateOfJulianDayNumber(span.firstDay + date.day - 1);
 }
 
 /** The lunar date of a Gregorian day, in the numbers a lunar date wheel shows. */
