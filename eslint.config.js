@@ -101,7 +101,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/test/**'],
     plugins: { house: houseRules },
-    rules: { 'house/entry-points': 'warn' },
+    rules: { 'house/entry-points': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

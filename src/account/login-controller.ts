@@ -1,6 +1,5 @@
-import { LOGIN_CHANGED, Routes } from '../infra/routes';
 import { showTopToast } from '../platform/ui-helpers';
-import { login } from '../infra';
+import { login, LOGIN_CHANGED, Routes } from '../infra';
 import { routeManager } from '../platform/route-manager';
 import { AccountFormController } from './account-controller-base';
 import { AccountTexts } from './account-texts';

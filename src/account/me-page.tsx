@@ -2,8 +2,8 @@ import React from 'react';
 import { Image, ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../infra/app-config';
-import { InfraTexts } from '../infra/infra-texts';
+import { AppConfig } from '../infra/state';
+import { InfraTexts } from '../infra';
 import { openLink } from '../charting';
 import { BannerSlotView, runBannerCheck } from '../launch';
 import { findController } from '../platform/controller';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../infra/app-config';
+import { AppConfig, UserSession } from '../infra/state';
 import { findController } from '../platform/controller';
 import { Region, useOwnedController } from '../platform/controller-hooks';
 import { useRouteParams } from '../platform/navigator';
@@ -12,7 +12,6 @@ import { colors, sizes } from '../platform/theme';
 import { TitleBar } from '../platform/title-bar';
 import { AccountTexts } from './account-texts';
 import { SettingsController, SettingsUpdateIds } from './settings-controller';
-import { UserSession } from '../infra/user-session';
 
 const moreIcon = require('../../assets/images/setting_list_icon_more.png');
 

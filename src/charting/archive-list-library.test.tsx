@@ -5,7 +5,7 @@ import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { archiveFileText, archiveToJson, ArchiveModel, ArchiveStore, readArchiveFile, saveBirthArchive } from '../birth';
-import { PrefStore } from '../infra/pref-store';
+import { PrefStore } from '../infra/state';
 import { tryFindController } from '../platform/controller';
 import { RouteDefinition } from '../platform/navigator';
 import { ToastRecord, toastService } from '../platform/toast';

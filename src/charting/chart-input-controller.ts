@@ -41,8 +41,8 @@ import {
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { Observable } from '../platform/observable';
-import { logFailedWrite, PrefStore } from '../infra/pref-store';
-import { Routes } from '../infra/routes';
+import { logFailedWrite, PrefStore } from '../infra/state';
+import { Routes } from '../infra';
 import { routeManager } from '../platform/route-manager';
 import { showValidationDialog } from './chart-input-validation-dialog';
 import { ChartingTexts } from './charting-texts';

@@ -8,7 +8,7 @@ import { RouteDefinition } from '../platform/navigator';
 import { routeManager } from '../platform/route-manager';
 import { chartSiteBase } from '../settings';
 import { ChartInputController } from './chart-input-controller';
-import { PrefStore } from '../infra/pref-store';
+import { PrefStore } from '../infra/state';
 import { ChartInputPage } from './chart-input-page';
 import { freshStart } from '../test/fresh-start';
 import { mountRoutes } from '../test/render';

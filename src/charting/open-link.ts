@@ -1,4 +1,4 @@
-import { Routes } from '../infra/routes';
+import { Routes } from '../infra';
 import { debugLog } from '../platform/debug-log';
 import { routeManager } from '../platform/route-manager';
 import { parseRouteString } from '../platform/route-string';

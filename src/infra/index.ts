@@ -29,3 +29,4 @@ export { readUserInfo, writeUserInfo, userInfoText } from './user-info-entity';
 export * from './state';
 export { Routes, mainPageAddress, pageAddress, readAddress } from './routes';
 export type { AddressedPage } from './routes';
+export { LOGIN_CHANGED } from './routes';

@@ -1,11 +1,10 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../infra/app-config';
-import { InfraTexts } from '../infra/infra-texts';
+import { AppConfig, logFailedWrite, PrefKeys, PrefStore } from '../infra/state';
+import { InfraTexts } from '../infra';
 import { showTopToast, TapGuard, useTapGuard } from '../platform/ui-helpers';
 import { openLink } from '../charting';
-import { logFailedWrite, PrefKeys, PrefStore } from '../infra/pref-store';
 import { closeApplication } from '../platform/app-exit';
 import { findController } from '../platform/controller';
 import { Region } from '../platform/controller-hooks';
