@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig, UserSession } from '../infra/state';
 import { findController } from '../platform/controller';
-import { Region, useOwnedController } from '../platform/controller-hooks';
+import { RedrawRegion, useOwnedController } from '../platform/controller-hooks';
 import { useRouteParams } from '../platform/navigator';
 import { h, screenWidth, sp, w } from '../platform/screen';
 import { icpFilingText } from '../settings';
@@ -79,7 +79,7 @@ export function SettingsPage(): React.ReactElement {
           <Pressable testID="hidden-log-area" onPress={() => c.onHiddenTap()} style={{ width: w(100), height: h(60) }} />
         }
       />
-      <Region controller={c} id={SettingsUpdateIds.page}>{() => <SettingsContent c={c} />}</Region>
+      <RedrawRegion controller={c} id={SettingsUpdateIds.page}>{() => <SettingsContent c={c} />}</RedrawRegion>
     </SafeAreaView>
   );
 }

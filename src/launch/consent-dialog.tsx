@@ -7,7 +7,7 @@ import { showTopToast, TapGuard, useTapGuard } from '../platform/ui-helpers';
 import { openLink } from '../charting';
 import { closeApplication } from '../platform/app-exit';
 import { findController } from '../platform/controller';
-import { Region } from '../platform/controller-hooks';
+import { RedrawRegion } from '../platform/controller-hooks';
 import { showOverlay } from '../platform/overlays';
 import { h, sp, w } from '../platform/screen';
 import { colors, sizes } from '../platform/theme';
@@ -86,9 +86,9 @@ function ConsentPanel({ controller, close }: { controller: SplashController; clo
           ))}
         </View>
       </View>
-      <Region controller={controller} id={SplashUpdateIds.dialogCheck}>
+      <RedrawRegion controller={controller} id={SplashUpdateIds.dialogCheck}>
         {() => <CheckRow controller={controller} />}
-      </Region>
+      </RedrawRegion>
       <TapGuard
         description={texts.agree}
         accessibilityRole="button"
