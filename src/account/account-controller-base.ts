@@ -1,3 +1,4 @@
+// The state the login and register forms share: the two fields, the agreement tick and the closing.
 import type { AccountResult } from '../infra';
 import { LOGIN_CHANGED } from '../infra';
 import { Controller } from '../platform/controller';

@@ -1,3 +1,4 @@
+// The agreement tick under the login and register forms, with its 用户协议 and 隐私政策 links.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The sheet that asks for the agreements once more when a form is sent without the tick.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The 意见反馈 page: the problem the user describes, how to reach them, and the button that sends both.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

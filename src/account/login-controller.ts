@@ -1,3 +1,4 @@
+// The login form: sends account and password, and opens registration for an account not yet made.
 import { showTopToast } from '../platform/ui-helpers';
 import { login, LOGIN_CHANGED, Routes } from '../infra';
 import { routeManager } from '../platform/route-manager';

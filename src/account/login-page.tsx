@@ -1,3 +1,4 @@
+// The login page, drawn from the account form's parts.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,3 +1,4 @@
+// The 我的 tab's state: the user in its header, whether a banner shows, and where its rows lead.
 import { getUserInfo, UserInfoEntity, LOGIN_CHANGED, Routes } from '../infra';
 import { Controller, findController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';

@@ -1,3 +1,4 @@
+// The 我的 tab: the user header, the banner and the rows to feedback, the agreements and settings.
 import React from 'react';
 import { Image, ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

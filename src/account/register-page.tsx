@@ -1,3 +1,4 @@
+// The registration page, drawn from the account form's parts.
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,3 +1,4 @@
+// The settings page's state: push, clearing data, logout, closing the account and the hidden log.
 import { showPlainToast, showTopToast } from '../platform/ui-helpers';
 import { AccountDeletion, clearAppCaches, deleteAccount, dropTokenOnServer, networkLog, LOGIN_CHANGED } from '../infra';
 import { openNetworkLogViewer } from './network-log-page';

@@ -1,3 +1,4 @@
+// The settings page: its rows, the logout button and the hidden area that opens the request log.
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

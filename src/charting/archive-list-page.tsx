@@ -1,3 +1,4 @@
+// The 档案 tab: the search field, the order, the backup buttons and one card per record.
 import React, { useCallback, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

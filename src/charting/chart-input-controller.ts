@@ -1,3 +1,4 @@
+// The 排盘 tab's state: the almanac card, the birth form and its checks, and the start of a chart.
 import {
   BIRTH_PERIOD_COUNT,
   BirthDate,

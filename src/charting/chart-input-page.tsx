@@ -1,3 +1,4 @@
+// The 排盘 tab and the form it shares with the archive editor.
 import React, { useCallback } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 

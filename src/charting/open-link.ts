@@ -1,3 +1,4 @@
+// Opening a titled link: in the plain web page, or as the in-app route it names.
 import { Routes } from '../infra';
 import { debugLog } from '../platform/debug-log';
 import { routeManager } from '../platform/route-manager';

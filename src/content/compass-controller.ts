@@ -1,3 +1,4 @@
+// The compass page's chosen plate kind, out of the kinds its menu offers.
 import { Controller } from '../platform/controller';
 import { ContentTexts } from './content-texts';
 

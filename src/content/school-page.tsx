@@ -1,3 +1,4 @@
+// The school tab: a grid of tutorial cards, each opening its article.
 import React, { useState } from 'react';
 import { FlatList, Image, NativeScrollEvent, NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,3 +1,4 @@
+// The privacy consent dialog over the splash: the statement, the agreement links, the tick and the two buttons.
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
