@@ -93,20 +93,18 @@ module.exports = defineConfig([
     ignores: ['src/test/**', 'src/platform/theme/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
-  // Warnings, not errors, while files of other branches still reach past an index.ts or hold inline
-  // Chinese labels; both become errors once the tree passes.
   // The test kit resets the real modules behind the entry points, so it imports them by path: a test
   // that mocks an entry point ('../infra', say) still gets a real fresh start.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/test/**'],
     plugins: { house: houseRules },
-    rules: { 'house/entry-points': 'warn' },
+    rules: { 'house/entry-points': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/test/**', 'src/**/*.test.{ts,tsx}', 'src/**/*-texts.ts', ...chineseDataTables],
     plugins: { house: houseRules },
-    rules: { 'house/no-chinese-literals': 'warn' },
+    rules: { 'house/no-chinese-literals': 'error' },
   },
 ]);

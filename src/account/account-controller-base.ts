@@ -1,5 +1,6 @@
+// The state the login and register forms share: the two fields, the agreement tick and the closing.
 import type { AccountResult } from '../infra';
-import { LOGIN_CHANGED } from '../infra/routes';
+import { LOGIN_CHANGED } from '../infra';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { showTopToast } from '../platform/ui-helpers';

@@ -1,3 +1,4 @@
+// The parts the login and register pages are built of: header, labelled fields, agreement and button.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The account pages' own field and buttons, in the look those pages share.
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, TextInputProps } from 'react-native';
 

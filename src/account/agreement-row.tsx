@@ -1,8 +1,9 @@
+// The agreement tick under the login and register forms, with its 用户协议 and 隐私政策 links.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../infra/app-config';
-import { InfraTexts } from '../infra/infra-texts';
+import { AppConfig } from '../infra/state';
+import { InfraTexts } from '../infra';
 import { openLink } from '../charting';
 import { findController } from '../platform/controller';
 import { w } from '../platform/screen';

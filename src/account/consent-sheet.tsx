@@ -1,8 +1,9 @@
+// The sheet that asks for the agreements once more when a form is sent without the tick.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../infra/app-config';
-import { InfraTexts } from '../infra/infra-texts';
+import { AppConfig } from '../infra/state';
+import { InfraTexts } from '../infra';
 import { showBottomPopup } from '../platform/ui-helpers';
 import { openLink } from '../charting';
 import { findController } from '../platform/controller';

@@ -1,3 +1,4 @@
+// The feedback form's state and its sending to the server.
 import { hideLoadingLater, showLoading, showTopToast } from '../platform/ui-helpers';
 import { sendFeedback } from '../infra';
 import { Controller } from '../platform/controller';

@@ -1,8 +1,9 @@
+// The 意见反馈 page: the problem the user describes, how to reach them, and the button that sends both.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Region, useOwnedController } from '../platform/controller-hooks';
+import { RedrawRegion, useOwnedController } from '../platform/controller-hooks';
 import { h, sp, w } from '../platform/screen';
 import { colors } from '../platform/theme';
 import { TitleBar } from '../platform/title-bar';
@@ -49,7 +50,7 @@ export function FeedbackPage(): React.ReactElement {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <TitleBar title={texts.title} />
-      <Region controller={c} id={FeedbackUpdateIds.page}>{() => <FeedbackForm c={c} />}</Region>
+      <RedrawRegion controller={c} id={FeedbackUpdateIds.page}>{() => <FeedbackForm c={c} />}</RedrawRegion>
     </SafeAreaView>
   );
 }

@@ -1,3 +1,4 @@
+// The account feature's public names: the me, settings, login, register and feedback pages.
 export { MePage } from './me-page';
 export { SettingsPage } from './settings-page';
 export { LoginPage } from './login-page';

@@ -1,6 +1,6 @@
-import { LOGIN_CHANGED, Routes } from '../infra/routes';
+// The login form: sends account and password, and opens registration for an account not yet made.
 import { showTopToast } from '../platform/ui-helpers';
-import { login } from '../infra';
+import { login, LOGIN_CHANGED, Routes } from '../infra';
 import { routeManager } from '../platform/route-manager';
 import { AccountFormController } from './account-controller-base';
 import { AccountTexts } from './account-texts';

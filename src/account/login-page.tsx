@@ -1,8 +1,9 @@
+// The login page, drawn from the account form's parts.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Region, useOwnedController } from '../platform/controller-hooks';
+import { RedrawRegion, useOwnedController } from '../platform/controller-hooks';
 import { useRouteParams } from '../platform/navigator';
 import { h, w } from '../platform/screen';
 import { colors } from '../platform/theme';
@@ -16,7 +17,7 @@ export function LoginPage(): React.ReactElement {
   const c = useOwnedController(LoginController, () => new LoginController(id));
   return (
     <SafeAreaView style={styles.page}>
-      <Region controller={c} id={LoginUpdateIds.page}>
+      <RedrawRegion controller={c} id={LoginUpdateIds.page}>
         {() => (
           <View style={[styles.content, { paddingHorizontal: w(24) }]}>
             <AccountPageHeader title={AccountTexts.login.title} />
@@ -44,7 +45,7 @@ export function LoginPage(): React.ReactElement {
             <OutlineButton label={AccountTexts.login.register} testID="login-register" onPress={() => void c.openRegister()} />
           </View>
         )}
-      </Region>
+      </RedrawRegion>
     </SafeAreaView>
   );
 }

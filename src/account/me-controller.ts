@@ -1,9 +1,9 @@
-import { LOGIN_CHANGED, Routes } from '../infra/routes';
-import { getUserInfo, UserInfoEntity } from '../infra';
+// The 我的 tab's state: the user in its header, whether a banner shows, and where its rows lead.
+import { getUserInfo, UserInfoEntity, LOGIN_CHANGED, Routes } from '../infra';
 import { Controller, findController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { routeManager } from '../platform/route-manager';
-import { UserSession } from '../infra/user-session';
+import { UserSession } from '../infra/state';
 
 export const MeUpdateIds = { page: 'me_page' } as const;
 

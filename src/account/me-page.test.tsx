@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppConfig } from '../infra/app-config';
+import { AppConfig, UserSession } from '../infra/state';
 import { findController } from '../platform/controller';
 import { routeManager } from '../platform/route-manager';
 import { defaultBusinessEmail } from '../settings';
 import { freshProcess, mountPages } from '../test/account-pages';
 import { serveLoopback } from '../test/loopback-server';
 import { fakeTimersBesideSockets, settle, waitUntil } from '../test/render';
-import { UserSession } from '../infra/user-session';
 
 const api = serveLoopback();
 

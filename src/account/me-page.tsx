@@ -1,13 +1,14 @@
+// The 我的 tab: the user header, the banner and the rows to feedback, the agreements and settings.
 import React from 'react';
 import { Image, ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../infra/app-config';
-import { InfraTexts } from '../infra/infra-texts';
+import { AppConfig } from '../infra/state';
+import { InfraTexts } from '../infra';
 import { openLink } from '../charting';
 import { BannerSlotView, runBannerCheck } from '../launch';
 import { findController } from '../platform/controller';
-import { Region, useOwnedController } from '../platform/controller-hooks';
+import { RedrawRegion, useOwnedController } from '../platform/controller-hooks';
 import { h, screenWidth, sp, w } from '../platform/screen';
 import { colors, sizes } from '../platform/theme';
 import { AccountTexts } from './account-texts';
@@ -105,7 +106,7 @@ function MeContent({ c }: { c: MeController }): React.ReactElement {
 /** The 我的 tab, also shown on its own as "/me". */
 export function MePage(): React.ReactElement {
   const c = useOwnedController(MeController, () => new MeController());
-  return <Region controller={c} id={MeUpdateIds.page}>{() => <MeContent c={c} />}</Region>;
+  return <RedrawRegion controller={c} id={MeUpdateIds.page}>{() => <MeContent c={c} />}</RedrawRegion>;
 }
 
 const styles = StyleSheet.create({

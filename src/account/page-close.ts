@@ -1,3 +1,4 @@
+// Closing an account page with its result once, and only when it is the page on top.
 import { RouteInfo, routeManager } from '../platform/route-manager';
 
 export type PageCloser = {

@@ -1,3 +1,4 @@
+// The registration form: account, password and confirmation, sent to the server, which logs the account in.
 import { showCenterToast, showTopToast } from '../platform/ui-helpers';
 import { register } from '../infra';
 import { debugLog } from '../platform/debug-log';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PrefStore } from '../infra/pref-store';
+import { PrefStore } from '../infra/state';
 import { routeManager } from '../platform/route-manager';
 import { freshProcess, mountPages } from '../test/account-pages';
 import { serveLoopback } from '../test/loopback-server';

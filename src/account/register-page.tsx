@@ -1,8 +1,9 @@
+// The registration page, drawn from the account form's parts.
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Region, useOwnedController } from '../platform/controller-hooks';
+import { RedrawRegion, useOwnedController } from '../platform/controller-hooks';
 import { useRouteParams } from '../platform/navigator';
 import { h, w } from '../platform/screen';
 import { colors } from '../platform/theme';
@@ -17,7 +18,7 @@ export function RegisterPage(): React.ReactElement {
   const c = useOwnedController(RegisterController, () => new RegisterController(id));
   return (
     <SafeAreaView style={styles.page}>
-      <Region controller={c} id={RegisterUpdateIds.page}>
+      <RedrawRegion controller={c} id={RegisterUpdateIds.page}>
         {() => (
           <ScrollView
             keyboardShouldPersistTaps="handled"
@@ -51,7 +52,7 @@ export function RegisterPage(): React.ReactElement {
             />
           </ScrollView>
         )}
-      </Region>
+      </RedrawRegion>
     </SafeAreaView>
   );
 }

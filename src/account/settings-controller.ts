@@ -1,11 +1,11 @@
-import { LOGIN_CHANGED } from '../infra/routes';
+// The settings page's state: push, clearing data, logout, closing the account and the hidden log.
 import { showPlainToast, showTopToast } from '../platform/ui-helpers';
-import { AccountDeletion, clearAppCaches, deleteAccount, dropTokenOnServer, networkLog } from '../infra';
+import { AccountDeletion, clearAppCaches, deleteAccount, dropTokenOnServer, networkLog, LOGIN_CHANGED } from '../infra';
 import { openNetworkLogViewer } from './network-log-page';
 import { Controller, findController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { PageCloser, pageCloser } from './page-close';
-import { UserSession } from '../infra/user-session';
+import { UserSession } from '../infra/state';
 import { AccountTexts } from './account-texts';
 import { askDeleteAccount } from './delete-account-dialog';
 

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppConfig } from '../infra/app-config';
+import { AppConfig, PrefStore, UserSession } from '../infra/state';
 import { embeddedBrowserCache, ApiClient, networkLog, NetworkRecord } from '../infra';
-import { PrefStore } from '../infra/pref-store';
 import { findController } from '../platform/controller';
 import { routeManager } from '../platform/route-manager';
 import { icpFilingText } from '../settings';
@@ -11,7 +10,6 @@ import { HttpAnswer, serveLoopback } from '../test/loopback-server';
 import { fakeTimersBesideSockets, settle, waitUntil } from '../test/render';
 import { toasts, toastTexts } from '../test/toasts';
 import { SettingsController } from './settings-controller';
-import { UserSession } from '../infra/user-session';
 
 const api = serveLoopback();
 

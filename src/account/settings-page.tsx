@@ -1,10 +1,11 @@
+// The settings page: its rows, the logout button and the hidden area that opens the request log.
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../infra/app-config';
+import { AppConfig, UserSession } from '../infra/state';
 import { findController } from '../platform/controller';
-import { Region, useOwnedController } from '../platform/controller-hooks';
+import { RedrawRegion, useOwnedController } from '../platform/controller-hooks';
 import { useRouteParams } from '../platform/navigator';
 import { h, screenWidth, sp, w } from '../platform/screen';
 import { icpFilingText } from '../settings';
@@ -12,7 +13,6 @@ import { colors, sizes } from '../platform/theme';
 import { TitleBar } from '../platform/title-bar';
 import { AccountTexts } from './account-texts';
 import { SettingsController, SettingsUpdateIds } from './settings-controller';
-import { UserSession } from '../infra/user-session';
 
 const moreIcon = require('../../assets/images/setting_list_icon_more.png');
 
@@ -80,7 +80,7 @@ export function SettingsPage(): React.ReactElement {
           <Pressable testID="hidden-log-area" onPress={() => c.onHiddenTap()} style={{ width: w(100), height: h(60) }} />
         }
       />
-      <Region controller={c} id={SettingsUpdateIds.page}>{() => <SettingsContent c={c} />}</Region>
+      <RedrawRegion controller={c} id={SettingsUpdateIds.page}>{() => <SettingsContent c={c} />}</RedrawRegion>
     </SafeAreaView>
   );
 }

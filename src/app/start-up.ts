@@ -6,7 +6,7 @@ import { loadingOverlay } from '../platform/loading-overlay';
 import { optionalNativeModule } from '../platform/native-module';
 import { ApplicationController } from './application-controller';
 import { colors } from '../platform/theme';
-import { ArchiveSync } from '../birth/archive-sync';
+import { ArchiveSync } from '../birth/sync';
 
 // Both are loaded here rather than imported: a build without their native side still starts.
 type ScreenOrientationModule = typeof import('expo-screen-orientation');

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ARCHIVE_ORDER_KEY, ArchiveLibrary } from './archive-library';
 import { archiveToJson, ArchiveModel } from './archive-record';
 import { ArchiveStore } from './archive-store';
-import { PrefStore } from '../infra/pref-store';
+import { PrefStore } from '../infra/state';
 
 const place = '广东省 深圳市 南山区 ';
 const A: ArchiveModel = { id: 1, name: '张三', sex: 0, calendar_type: 0, birth: '1990-01-20', birth_time: 2, birth_address: '', address: place };

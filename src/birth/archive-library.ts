@@ -4,7 +4,7 @@
 import { archiveFromJson, archiveToJson, ArchiveModel } from './archive-record';
 import { ArchiveOrder, isArchiveOrder } from './archive-order';
 import { announceArchiveChange, ArchiveStore } from './archive-store';
-import { logFailedWrite, PrefKeys, PrefStore } from '../infra/pref-store';
+import { logFailedWrite, PrefKeys, PrefStore } from '../infra/state';
 
 /** Text: "saved", "name" or "birth"; absent means saving order. */
 export const ARCHIVE_ORDER_KEY = 'archive_list_order';

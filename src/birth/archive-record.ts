@@ -1,6 +1,6 @@
 // One saved birth profile and its JSON text as kept in the preferences. The text is read back by
 // older installs too, so key order and spelling are fixed.
-import { type ClockRecordKeys, clockRecordKeys, clockRecordKeysValid, recordedClockOf } from './clock-moment/moment-record';
+import { type ClockRecordKeys, clockRecordKeys, clockRecordKeysValid, recordedClockOf } from './clock-moment';
 
 export type ArchiveModel = {
   id: number;

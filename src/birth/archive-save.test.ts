@@ -4,7 +4,7 @@ import { archiveFromJson, archiveToJson, ArchiveModel } from './archive-record';
 import { saveBirthArchive } from './archive-save';
 import { ArchiveStore } from './archive-store';
 import { recordSolarDay } from './birth-date';
-import { PrefStore } from '../infra/pref-store';
+import { PrefStore } from '../infra/state';
 import { freshStart } from '../test/fresh-start';
 import { toasts } from '../test/toasts';
 

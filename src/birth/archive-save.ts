@@ -5,7 +5,7 @@
 import { ArchiveStore } from './archive-store';
 import { BirthDate, calendarKindOf } from './birth-date';
 import { BirthTexts } from './birth-texts';
-import type { RecordedClock } from './clock-moment/moment-record';
+import type { RecordedClock } from './clock-moment';
 import { debugLog } from '../platform/debug-log';
 import { showTopToast } from '../platform/ui-helpers';
 

@@ -1,7 +1,7 @@
 import { archiveFromJson, archiveToJson, ArchiveModel } from './archive-record';
 import { ArchiveStore } from './archive-store';
 import { setLogSink } from '../platform/debug-log';
-import { PrefStore } from '../infra/pref-store';
+import { PrefStore } from '../infra/state';
 import { freshStart } from '../test/fresh-start';
 
 const birth = { year: 1990, month: 1, day: 1 };

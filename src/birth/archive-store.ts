@@ -2,9 +2,9 @@
 // record sits under "archive_id" + id. Reads see a write at once; a write the device refuses is
 // taken back from the store's copy, so reads then show what is really stored.
 import { archiveFromJson, archiveToJson, ArchiveModel } from './archive-record';
-import { clockRecordKeys, type RecordedClock } from './clock-moment/moment-record';
+import { clockRecordKeys, type RecordedClock } from './clock-moment';
 import { debugLog } from '../platform/debug-log';
-import { logFailedWrite, PrefKeys, PrefStore } from '../infra/pref-store';
+import { logFailedWrite, PrefKeys, PrefStore } from '../infra/state';
 import { formatYmd, LocalDate } from './local-date';
 
 function recordKey(id: number | string): string {

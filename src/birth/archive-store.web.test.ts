@@ -1,4 +1,4 @@
-import { PrefStore } from '../infra/pref-store';
+import { PrefStore } from '../infra/state';
 import { preferenceBackend } from '../platform/preference-backend';
 import { ArchiveStore } from './archive-store';
 import { freshStart } from '../test/fresh-start';

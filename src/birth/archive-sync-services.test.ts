@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 import { ArchiveLibrary } from './archive-library';
 import { ArchiveStore } from './archive-store';
-import { deleteAccount, login, register } from '../infra/server-api';
+import { deleteAccount, login, register } from '../infra';
 import { SyncDevice } from '../test/archive-sync-devices';
 import { runLocalServices } from '../test/local-services';
 

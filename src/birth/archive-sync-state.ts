@@ -1,6 +1,6 @@
 // The account sync's own bookkeeping, under "archive_sync_state": the identity each local archive has
 // across devices, when its version was made, and whether the server is known to hold that version.
-import { logFailedWrite, PrefStore } from '../infra/pref-store';
+import { logFailedWrite, PrefStore } from '../infra/state';
 import { debugLog } from '../platform/debug-log';
 
 export const ARCHIVE_SYNC_STATE_KEY = 'archive_sync_state';

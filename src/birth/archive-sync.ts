@@ -1,8 +1,7 @@
 // Keeps a logged-in user's archives in step with the account's copy on the server: local changes are
 // noted under the sync's own key and pushed, the account's changes are pulled and filed locally.
 import { ARCHIVE_PUSH_LIMIT, ArchiveChange, ArchivePullResult, pullArchiveChanges, pushArchiveChanges } from '../infra';
-import { logFailedWrite, PrefKeys, PrefStore } from '../infra/pref-store';
-import { UserSession } from '../infra/user-session';
+import { logFailedWrite, PrefKeys, PrefStore, UserSession } from '../infra/state';
 import { Controller, tryFindController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { randomUuid } from '../platform/random-id';

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BirthTexts } from './birth-texts';
-import { type ClockTime, isClockTime } from './clock-moment/clock-time';
+import { type ClockTime, isClockTime } from './clock-moment';
 import { pad } from './local-date';
 import { OverlayHandle, showOverlay } from '../platform/overlays';
 import { colors } from '../platform/theme';

@@ -3,7 +3,7 @@
 // reckoning of the birth (pillars, zodiac, constellation, true solar time) starts from.
 import type { ArchiveModel } from './archive-record';
 import { birthMoment, momentText } from './birth-moment';
-import { LunarDayNames, LunarMonthNames, ZodiacPinyin } from './birth-tables';
+import { DateUnits, LunarDayNames, LunarMonthNames, ZodiacPinyin } from './birth-tables';
 import { debugLog } from '../platform/debug-log';
 import { formatYmdCn, isValidDate, LocalDate, pad } from './local-date';
 import { FourPillars, LunarCalendar, solarDayOfLunar } from './lunar-calendar';
@@ -27,7 +27,7 @@ export function solarDayOf(date: LocalDate, calendar: CalendarKind, leap: boolea
 
 /** "正月", "闰四月", "冬月". */
 export function lunarMonthWord(month: number, leap: boolean): string {
-  return `${leap ? '闰' : ''}${LunarMonthNames[month - 1] ?? ''}月`;
+  return `${leap ? DateUnits.leap : ''}${LunarMonthNames[month - 1] ?? ''}${DateUnits.month}`;
 }
 
 /** "初一" … "三十". */
@@ -38,7 +38,7 @@ export function lunarDayWord(day: number): string {
 /** The date row's text: "1990年01月01日" for a solar date, "2020年闰四月二十" for a lunar one. */
 export function birthDateText(date: BirthDate, calendar: CalendarKind): string {
   if (calendar === 'solar') return formatYmdCn(date);
-  return `${pad(date.year, 4)}年${lunarMonthWord(date.month, date.leap)}${lunarDayWord(date.day)}`;
+  return `${pad(date.year, 4)}${DateUnits.year}${lunarMonthWord(date.month, date.leap)}${lunarDayWord(date.day)}`;
 }
 
 /**

@@ -74,6 +74,8 @@ export const LunarDayNames: readonly string[] = (() => {
   }
   return names;
 })();
+/** The words a written date puts after its year, month and day, and before a leap month. */
+export const DateUnits = { year: '年', month: '月', day: '日', leap: '闰' } as const;
 /** Weekday 0 (Sunday) to 6. */
 export const WeekdayNames = ['日', '一', '二', '三', '四', '五', '六'] as const;
 

@@ -1,5 +1,6 @@
 // Date arithmetic of the birth-date wheels: which years, months and days each wheel offers between
 // the earliest and latest allowed dates, and how a wheel move becomes a valid date in that range.
+import { DateUnits } from './birth-tables';
 import { compareDates, daysInMonth, LocalDate } from './local-date';
 
 /** 1 January of year 0, the first date the birth-date wheels offer. */
@@ -64,6 +65,6 @@ export function openingState(initial: LocalDate, latest: LocalDate): { range: Da
   return { range: r, date: clampDate(sane, r) };
 }
 
-export const yearLabel = (y: number): string => `${y}年`;
-export const monthLabel = (m: number): string => `${m}月`;
-export const dayLabel = (d: number): string => `${d}日`;
+export const yearLabel = (y: number): string => `${y}${DateUnits.year}`;
+export const monthLabel = (m: number): string => `${m}${DateUnits.month}`;
+export const dayLabel = (d: number): string => `${d}${DateUnits.day}`;

@@ -1,3 +1,4 @@
+// The birth layer's public names: dates and calendars, birth moments, places, the archive and its sync, the pickers.
 export * from './region';
 export * from './local-date';
 export * from './birth-tables';

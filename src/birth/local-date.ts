@@ -1,5 +1,6 @@
 // Calendar dates and date-times as plain numbers in the proleptic Gregorian calendar. JS Dates are
 // avoided for storage because `new Date(y, …)` maps years 0–99 to 1900–1999.
+import { DateUnits } from './birth-tables';
 
 export type LocalDate = { year: number; month: number; day: number };
 export type LocalDateTime = LocalDate & { hour: number; minute: number; second: number };
@@ -69,12 +70,12 @@ export function formatYmd(d: LocalDate): string {
 
 /** "yyyy年MM月dd日". */
 export function formatYmdCn(d: LocalDate): string {
-  return `${pad(d.year, 4)}年${pad(d.month)}月${pad(d.day)}日`;
+  return `${pad(d.year, 4)}${DateUnits.year}${pad(d.month)}${DateUnits.month}${pad(d.day)}${DateUnits.day}`;
 }
 
 /** "yyyy年MM月". */
 export function formatYmCn(d: Pick<LocalDate, 'year' | 'month'>): string {
-  return `${pad(d.year, 4)}年${pad(d.month)}月`;
+  return `${pad(d.year, 4)}${DateUnits.year}${pad(d.month)}${DateUnits.month}`;
 }
 
 /** Reads "yyyy-MM-dd"; undefined for any other text or a day that does not exist. */

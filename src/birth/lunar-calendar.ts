@@ -3,7 +3,7 @@
 import { Lunar, LunarMonth, LunarYear, Solar } from 'lunar-typescript';
 
 import { parseMomentText } from './birth-moment';
-import { LunarDayNames, LunarMonthNames, WeekdayNames, ZodiacAnimals } from './birth-tables';
+import { DateUnits, LunarDayNames, LunarMonthNames, WeekdayNames, ZodiacAnimals } from './birth-tables';
 import { debugLog } from '../platform/debug-log';
 import { dateOfJulianDayNumber, julianDayNumber, LocalDate, LocalDateTime } from './local-date';
 
@@ -83,7 +83,7 @@ export function lunarInfoOf(m: LocalDateTime): LunarInfo {
     ...eightCharOf(lunar),
     // The animal of the lunar year, which the zodiac fortune goes by: it turns at 正月初一.
     zodiac: ZodiacAnimals[lunar.getYearZhiIndex()],
-    monthText: (leap ? '闰' : '') + LunarMonthNames[lunarMonth - 1],
+    monthText: (leap ? DateUnits.leap : '') + LunarMonthNames[lunarMonth - 1],
     dayText: LunarDayNames[lunarDay - 1],
     weekdayText: WeekdayNames[weekday],
   };

@@ -1,17 +1,11 @@
+// First, before anything that loads axios or the settings: Node's axios and the loopback district base.
+import '../test/loopback-district';
 import { setLogSink } from '../platform/debug-log';
 import { districtKey } from '../settings';
 import { decodeDistrictReply, DistrictLoadError, loadRegionLevel, TOP_LEVEL_DELAY_MS } from './region-district';
 import { loadRegionLetters, NO_NAME_LETTER, PROVINCE_LETTERS, regionLetter } from './region-letter';
 import { layoutRegions } from './region-sections';
 import { DANZHOU_STREETS, FAILING_LOOKUPS, REFUSALS, REFUSED_LOOKUP, runDistrictServer } from '../test/district-routes';
-
-// Under jest the react-native build of axios is resolved, and Expo's runtime replaces the global
-// fetch with a stand-in for its native module, so no request would leave the process. Node's build
-// of the same axios version talks real HTTP to the loopback server.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../settings', () =>
-  jest.requireActual<typeof import('../test/district-routes')>('../test/district-routes').settingsWithLoopbackDistrict(),
-);
 
 const server = runDistrictServer();
 

@@ -1,3 +1,4 @@
+// The district service as the place picker asks it: one level per request, the reply checked and read.
 import { AxiosInstance, create, isAxiosError } from 'axios';
 
 import { debugLog } from '../platform/debug-log';

@@ -1,3 +1,5 @@
+// First, before anything that loads axios or the settings: Node's axios and the loopback district base.
+import '../test/loopback-district';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
@@ -10,13 +12,6 @@ import { toasts } from '../test/toasts';
 import { loadRegionLevel } from './region-district';
 import { RegionLoader, RegionNode } from './region-node';
 import { openRegionPicker } from './region-picker';
-
-// Node's build of axios: the react-native build resolved under jest cannot reach a real server
-// (Expo's runtime stands in for fetch), see region-district.test.ts.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../settings', () =>
-  jest.requireActual<typeof import('../test/district-routes')>('../test/district-routes').settingsWithLoopbackDistrict(),
-);
 
 const server = runDistrictServer();
 

@@ -1,3 +1,4 @@
+// A region level laid out for the place picker's list: one lettered section per index letter.
 import { RegionNode } from './region-node';
 
 export const SECTION_HEADER_HEIGHT = 30;

@@ -1,3 +1,4 @@
+// The chart form as an editor of a stored record: saving writes it back under its own id.
 import {
   ArchiveLibrary,
   ArchiveModel,

@@ -1,3 +1,4 @@
+// Opening the chart form on a stored record, and handing back what it saved.
 import React from 'react';
 
 import { ArchiveModel } from '../birth';

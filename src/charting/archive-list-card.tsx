@@ -1,3 +1,4 @@
+// One record's card on the 档案 tab: its name, birth moment and pillars, and the buttons that act on it.
 import React, { useMemo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';

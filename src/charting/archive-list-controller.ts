@@ -1,3 +1,4 @@
+// The 档案 tab's state: the records found, their order, and delete, edit, export and import.
 import {
   ARCHIVE_FILE_MAX_BYTES,
   ARCHIVE_FILE_MIME_TYPE,

@@ -5,7 +5,7 @@ import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { archiveFileText, archiveToJson, ArchiveModel, ArchiveStore, readArchiveFile, saveBirthArchive } from '../birth';
-import { PrefStore } from '../infra/pref-store';
+import { PrefStore } from '../infra/state';
 import { tryFindController } from '../platform/controller';
 import { RouteDefinition } from '../platform/navigator';
 import { ToastRecord, toastService } from '../platform/toast';
@@ -13,6 +13,7 @@ import { ArchiveEditController } from './archive-edit-controller';
 import { ArchiveListPage } from './archive-list-page';
 import { freshStart } from '../test/fresh-start';
 import { mountRoutes } from '../test/render';
+import { selectedLabel } from '../test/selected-label';
 import { WebPageStandIn } from '../test/web-page-stand-in';
 
 const routes: RouteDefinition[] = [
@@ -77,14 +78,6 @@ async function type(text: string): Promise<void> {
   fireEvent.changeText(screen.getByTestId('archive-search'), text);
   // The pinyin dictionary arrives after the first letters.
   await act(async () => {});
-}
-
-function selectedLabel(testID: string): string {
-  const selected = within(screen.getByTestId(testID))
-    .getAllByRole('radio')
-    .filter((r) => r.props.accessibilityState?.selected);
-  expect(selected).toHaveLength(1);
-  return within(selected[0]).getByText(/.+/).props.children as string;
 }
 
 /** Everything the device holds for the app, to show that a step changed nothing. */

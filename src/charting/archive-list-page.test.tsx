@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ArchiveStore, LocalDate, saveBirthArchive } from '../birth';
-import { PrefStore } from '../infra/pref-store';
+import { PrefStore } from '../infra/state';
 import { RouteDefinition } from '../platform/navigator';
 import { routeManager } from '../platform/route-manager';
 import { chartSiteBase, constellationSiteBase, zodiacSiteBase } from '../settings';

@@ -1,8 +1,9 @@
+// The 档案 tab: the search field, the order, the backup buttons and one card per record.
 import React, { useCallback, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ARCHIVE_ORDERS, ArchiveModel } from '../birth';
-import { Region, useOwnedController } from '../platform/controller-hooks';
+import { RedrawRegion, useOwnedController } from '../platform/controller-hooks';
 import { colors } from '../platform/theme';
 import { ARCHIVE_CARD_GAP, ARCHIVE_CARD_HEIGHT, ArchiveCard, archiveButtonLook } from './archive-list-card';
 import { ArchiveListController, ArchiveListUpdateIds } from './archive-list-controller';
@@ -62,7 +63,7 @@ export function ArchiveListPage(): React.ReactElement {
           testID="archive-search"
         />
         <View style={styles.toolRow}>
-          <Region controller={controller} id={ArchiveListUpdateIds.order}>
+          <RedrawRegion controller={controller} id={ArchiveListUpdateIds.order}>
             {() => (
               <View style={styles.orders} accessibilityRole="radiogroup" testID="archive-order">
                 {ARCHIVE_ORDERS.map((order) => {
@@ -84,7 +85,7 @@ export function ArchiveListPage(): React.ReactElement {
                 })}
               </View>
             )}
-          </Region>
+          </RedrawRegion>
           <View style={styles.transfers}>
             <Pressable style={styles.transfer} accessibilityRole="button" onPress={() => void controller.exportArchives()}>
               <Text style={styles.transferText}>{Texts.exportButton}</Text>
@@ -95,7 +96,7 @@ export function ArchiveListPage(): React.ReactElement {
           </View>
         </View>
       </View>
-      <Region controller={controller} id={ArchiveListUpdateIds.archive}>
+      <RedrawRegion controller={controller} id={ArchiveListUpdateIds.archive}>
         {() => (
           <FlatList
             style={styles.list}
@@ -116,7 +117,7 @@ export function ArchiveListPage(): React.ReactElement {
             testID="archive-list"
           />
         )}
-      </Region>
+      </RedrawRegion>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { ArchiveStore } from '../birth';
-import { PrefStore } from '../infra/pref-store';
+import { PrefStore } from '../infra/state';
 import { tryFindController } from '../platform/controller';
 import { RouteDefinition } from '../platform/navigator';
 import { routeManager } from '../platform/route-manager';

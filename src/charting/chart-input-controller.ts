@@ -1,3 +1,4 @@
+// The 排盘 tab's state: the almanac card, the birth form and its checks, and the start of a chart.
 import {
   BIRTH_PERIOD_COUNT,
   BirthDate,
@@ -41,8 +42,8 @@ import {
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { Observable } from '../platform/observable';
-import { logFailedWrite, PrefStore } from '../infra/pref-store';
-import { Routes } from '../infra/routes';
+import { logFailedWrite, PrefStore } from '../infra/state';
+import { Routes } from '../infra';
 import { routeManager } from '../platform/route-manager';
 import { showValidationDialog } from './chart-input-validation-dialog';
 import { ChartingTexts } from './charting-texts';

@@ -1,3 +1,4 @@
+// The almanac card's calendar leaves, one picture for each day of the month.
 import { ImageSourcePropType } from 'react-native';
 
 // Metro resolves only literal require() calls, so every day's picture is listed here.

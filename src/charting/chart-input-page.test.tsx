@@ -8,10 +8,11 @@ import { RouteDefinition } from '../platform/navigator';
 import { routeManager } from '../platform/route-manager';
 import { chartSiteBase } from '../settings';
 import { ChartInputController } from './chart-input-controller';
-import { PrefStore } from '../infra/pref-store';
+import { PrefStore } from '../infra/state';
 import { ChartInputPage } from './chart-input-page';
 import { freshStart } from '../test/fresh-start';
 import { mountRoutes } from '../test/render';
+import { selectedLabel } from '../test/selected-label';
 import { openedWebPage, WebPageStandIn } from '../test/web-page-stand-in';
 import { stopWheel, wheelState } from '../test/wheels';
 
@@ -51,14 +52,6 @@ function dialogMessage(): string | undefined {
 
 function pressStart(): void {
   fireEvent.press(screen.getByText('开始排盘'));
-}
-
-function selectedLabel(testID: string): string {
-  const selected = within(screen.getByTestId(testID))
-    .getAllByRole('radio')
-    .filter((r) => r.props.accessibilityState?.selected);
-  expect(selected).toHaveLength(1);
-  return within(selected[0]).getByText(/.+/).props.children as string;
 }
 
 /** Fills the form as the pickers would hand their answers over. */

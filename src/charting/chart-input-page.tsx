@@ -1,9 +1,10 @@
+// The 排盘 tab and the form it shares with the archive editor.
 import React, { useCallback } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ArchiveModel, formatYmCn, PillarRow } from '../birth';
 import { TitleBar } from '../platform/title-bar';
-import { Region, useOwnedController } from '../platform/controller-hooks';
+import { RedrawRegion, useOwnedController } from '../platform/controller-hooks';
 import { useObservable } from '../platform/observable';
 import { colors } from '../platform/theme';
 import { ArchiveEditController } from './archive-edit-controller';
@@ -20,7 +21,7 @@ const COMPASS_PICTURE = require('../../assets/images/home_jingang_icon_luopan.pn
 export function ChartInputPage(): React.ReactElement {
   const controller = useOwnedController(ChartInputController, () => new ChartInputController());
   return (
-    <Region controller={controller} id={Ids.wholePage}>
+    <RedrawRegion controller={controller} id={Ids.wholePage}>
       {() => (
         <ImageBackground source={PAGE_BACKGROUND} style={styles.page} resizeMode="cover" testID="chart-input-page">
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -30,7 +31,7 @@ export function ChartInputPage(): React.ReactElement {
           </ScrollView>
         </ImageBackground>
       )}
-    </Region>
+    </RedrawRegion>
   );
 }
 
@@ -218,10 +219,10 @@ function FormCard({ controller: c, submit }: Props & { submit?: Submit }): React
     <View style={[styles.card, styles.form]}>
       <NameInput controller={c} />
       <View style={styles.toggles}>
-        <Region controller={c} id={Ids.sexToggle}>
+        <RedrawRegion controller={c} id={Ids.sexToggle}>
           {() => <Toggle labels={ChartingTexts.sexes} selected={c.sexSelected} onSelect={(i) => c.selectSex(i)} testID="sex-toggle" />}
-        </Region>
-        <Region controller={c} id={Ids.lunarToggle}>
+        </RedrawRegion>
+        <RedrawRegion controller={c} id={Ids.lunarToggle}>
           {() => (
             <Toggle
               labels={Texts.calendars}
@@ -230,32 +231,32 @@ function FormCard({ controller: c, submit }: Props & { submit?: Submit }): React
               testID="calendar-toggle"
             />
           )}
-        </Region>
+        </RedrawRegion>
       </View>
-      <Region controller={c} id={Ids.selectDate}>
+      <RedrawRegion controller={c} id={Ids.selectDate}>
         {() => <FormRow label={Texts.dateRow} value={c.dateText} onPress={() => c.openDatePicker()} testID="date-row" />}
-      </Region>
+      </RedrawRegion>
       <View style={styles.divider} />
-      <Region controller={c} id={Ids.selectTimePicker}>
+      <RedrawRegion controller={c} id={Ids.selectTimePicker}>
         {() => <FormRow label={Texts.periodRow} value={c.periodText} onPress={() => c.openPeriodPicker()} testID="period-row" />}
-      </Region>
+      </RedrawRegion>
       <View style={styles.divider} />
-      <Region controller={c} id={Ids.selectClock}>
+      <RedrawRegion controller={c} id={Ids.selectClock}>
         {() => <ClockRow controller={c} />}
-      </Region>
+      </RedrawRegion>
       <View style={styles.divider} />
-      <Region controller={c} id={Ids.place}>
+      <RedrawRegion controller={c} id={Ids.place}>
         {() => <FormRow label={Texts.placeRow} value={c.placeLabel} onPress={() => c.openPlacePicker()} testID="place-row" />}
-      </Region>
+      </RedrawRegion>
       <View style={styles.divider} />
       <View style={styles.solarBlock}>
-        <Region controller={c} id={Ids.trueSun}>
+        <RedrawRegion controller={c} id={Ids.trueSun}>
           {() => <Text style={styles.solarLine} testID="true-sun-line">{Texts.trueSolarLine(c.trueSolarText)}</Text>}
-        </Region>
-        <Region controller={c} id={Ids.place}>
+        </RedrawRegion>
+        <RedrawRegion controller={c} id={Ids.place}>
           {() => <Text style={styles.solarLine} testID="coords-line">{Texts.coordsLine(c.placeCoords)}</Text>}
-        </Region>
-        <Region controller={c} id={Ids.trueSolarSwitch}>
+        </RedrawRegion>
+        <RedrawRegion controller={c} id={Ids.trueSolarSwitch}>
           {() => (
             <MomentSwitch
               label={Texts.trueSolarSwitch}
@@ -265,7 +266,7 @@ function FormCard({ controller: c, submit }: Props & { submit?: Submit }): React
               testID="true-solar-switch"
             />
           )}
-        </Region>
+        </RedrawRegion>
       </View>
       <Pressable
         style={styles.startButton}
@@ -278,7 +279,7 @@ function FormCard({ controller: c, submit }: Props & { submit?: Submit }): React
       {submit ? (
         <View style={styles.submitGap} />
       ) : (
-        <Region controller={c} id={Ids.saveSwitch}>
+        <RedrawRegion controller={c} id={Ids.saveSwitch}>
           {() => (
             <Pressable
               style={styles.saveRow}
@@ -291,7 +292,7 @@ function FormCard({ controller: c, submit }: Props & { submit?: Submit }): React
               <SaveSwitch on={c.saveArchive} />
             </Pressable>
           )}
-        </Region>
+        </RedrawRegion>
       )}
     </View>
   );

@@ -1,3 +1,5 @@
+// First, before anything that loads axios or the settings: Node's axios and the loopback district base.
+import '../test/loopback-district';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { districtKey } from '../settings';
@@ -9,13 +11,6 @@ import { mountRoutes } from '../test/render';
 import { freshStart } from '../test/fresh-start';
 import { settledCalls } from '../test/settled-calls';
 import { toasts } from '../test/toasts';
-
-// Under jest the react-native build of axios is resolved and Expo's runtime stands in for fetch, so
-// Node's build of the same axios is used to reach the loopback district service for real.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../settings', () =>
-  jest.requireActual<typeof import('../test/district-routes')>('../test/district-routes').settingsWithLoopbackDistrict(),
-);
 
 const server = runDistrictServer();
 /** The page's region lookups, so a test waits for their answers rather than for a span of time. */

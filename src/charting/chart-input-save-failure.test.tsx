@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import React from 'react';
 
 import { ArchiveStore } from '../birth';
-import { PrefStore } from '../infra/pref-store';
+import { PrefStore } from '../infra/state';
 import { tryFindController } from '../platform/controller';
 import { RouteDefinition } from '../platform/navigator';
 import { routeManager } from '../platform/route-manager';

@@ -1,3 +1,4 @@
+// The 提示 dialog that tells the chart form's user what the form still lacks.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The fortune web pages and the links they are opened with, made from the chart form or a record.
 import {
   ArchiveModel,
   chartMomentOfRecord,

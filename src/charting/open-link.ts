@@ -1,4 +1,5 @@
-import { Routes } from '../infra/routes';
+// Opening a titled link: in the plain web page, or as the in-app route it names.
+import { Routes } from '../infra';
 import { debugLog } from '../platform/debug-log';
 import { routeManager } from '../platform/route-manager';
 import { parseRouteString } from '../platform/route-string';

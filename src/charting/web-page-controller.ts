@@ -1,3 +1,4 @@
+// The "/web_page" route's state: what the browser view loads, its scripts, and when the cover lifts.
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { Observable } from '../platform/observable';

@@ -1,3 +1,4 @@
+// The web page's browser view on the phone: react-native-webview, speaking the page's browser events.
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import WebView from 'react-native-webview';

@@ -1,3 +1,4 @@
+// The web page's browser view in a browser: an iframe, relayed through the local services when needed.
 import React, { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleProp, View, ViewStyle } from 'react-native';
 

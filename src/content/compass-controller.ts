@@ -1,8 +1,10 @@
+// The compass page's chosen plate kind, out of the kinds its menu offers.
 import { Controller } from '../platform/controller';
+import { ContentTexts } from './content-texts';
 
 export const CompassUpdateIds = { compass: 'compass', compassType: 'CompassType' } as const;
 
-export const COMPASS_KINDS = ['入门罗盘', '三合罗盘', '三元罗盘', '综合罗盘'] as const;
+export const COMPASS_KINDS = ContentTexts.compassKinds;
 
 /** The chosen plate kind of the compass page; the plate reads it on each heading event. */
 export class CompassController extends Controller {

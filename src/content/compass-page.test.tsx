@@ -1,25 +1,22 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import * as Location from 'expo-location';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { tryFindController } from '../platform/controller';
 import { headingStreamActive } from '../platform/heading-stream';
-import { AppNavigator, RouteDefinition } from '../platform/navigator';
+import { RouteDefinition } from '../platform/navigator';
 import { routeManager } from '../platform/route-manager';
 import { CompassController } from './compass-controller';
 import { CompassPage } from './compass-page';
 import { freshStart } from '../test/fresh-start';
+import { headingSensorMocks } from '../test/heading-sensor';
+import { mountRoutes } from '../test/render';
 
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: jest.fn(),
-  getHeadingAsync: jest.fn(),
-  watchHeadingAsync: jest.fn(),
-}));
+jest.mock('expo-location', () =>
+  jest.requireActual<typeof import('../test/heading-sensor')>('../test/heading-sensor').expoLocationMock(),
+);
 
-const requestPermission = Location.requestForegroundPermissionsAsync as jest.Mock;
-const getHeading = Location.getHeadingAsync as jest.Mock;
-const watchHeading = Location.watchHeadingAsync as jest.Mock;
+const { requestPermission, getHeading, watchHeading } = headingSensorMocks();
 
 type HeadingCallback = (raw: unknown) => void;
 /** Answers the one-shot heading request; the watch starts only after it. */
@@ -33,10 +30,6 @@ const routes: RouteDefinition[] = [
   { name: '/compass', page: CompassPage },
 ];
 
-function Frame({ children }: { children: React.ReactNode }): React.ReactElement {
-  return <>{children}</>;
-}
-
 async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
@@ -44,7 +37,7 @@ async function settle(): Promise<void> {
 }
 
 async function openCompass(): Promise<void> {
-  render(<AppNavigator routes={routes} initialRoute="/application" frame={Frame} />);
+  await mountRoutes(routes);
   await settle();
   act(() => {
     void routeManager.push('/compass');
@@ -141,7 +134,7 @@ describe('compass page', () => {
   it('gives up the spinner for the hand-turned plate when the sensor answers nothing within the wait', async () => {
     jest.useFakeTimers();
     try {
-      render(<AppNavigator routes={routes} initialRoute="/application" frame={Frame} />);
+      await mountRoutes(routes);
       await act(() => jest.advanceTimersByTimeAsync(0));
       act(() => {
         void routeManager.push('/compass');

@@ -1,3 +1,4 @@
+// The compass page: the plate turned by the heading sensor, or by hand without one, and its kind menu.
 import React, { memo, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,3 +1,4 @@
+// The hand-turned plate's keys in a browser: the arrow keys turn it.
 import { ViewProps } from 'react-native';
 
 import { PLATE_STEP } from './compass-plates';

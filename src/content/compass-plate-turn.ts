@@ -1,3 +1,4 @@
+// Turning the compass plate by hand: a drag turns it by the angle the finger sweeps round its centre.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { GestureResponderEvent, LayoutChangeEvent, ViewProps } from 'react-native';
 

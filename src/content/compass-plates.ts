@@ -1,3 +1,4 @@
+// The compass pictures: one plate for each kind, the sighting lines, and the step a key turns.
 import { ImageSourcePropType } from 'react-native';
 
 const PLATES: readonly ImageSourcePropType[] = [

@@ -1,3 +1,4 @@
+// The school tab's tutorial cards, fetched a page at a time as the grid reaches its end.
 import { ArticleCard, requestArticlePage } from '../infra';
 import { Controller } from '../platform/controller';
 

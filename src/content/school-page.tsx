@@ -1,3 +1,4 @@
+// The school tab: a grid of tutorial cards, each opening its article.
 import React, { useState } from 'react';
 import { FlatList, Image, NativeScrollEvent, NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,7 +18,7 @@ const BOOK = require('../../assets/images/learn_img_book01.png');
 function CourseCardView({ card, width }: { card: CourseCard; width: number }): React.ReactElement {
   return (
     <TapGuard
-      description={`学堂卡片 ${card.title}`}
+      description={ContentTexts.schoolCardTap(card.title)}
       testID={`school-card-${card.id}`}
       accessibilityRole="button"
       style={[styles.card, { width, height: width / CELL_ASPECT }]}

@@ -1,3 +1,4 @@
+// The app's configuration for the whole process: device ids, agreement addresses, contact, package info.
 import { md5 } from 'js-md5';
 
 import { logFailedWrite, PrefKeys, PrefStore } from './pref-store';

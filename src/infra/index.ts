@@ -1,5 +1,5 @@
 // The infrastructure layer's public names: the API client, its records and calls, and the network log.
-// Callers outside src/infra must import from here, not from the files behind it (pref-store aside).
+// Callers outside src/infra import from here or from ./state (no HTTP client), never from the files behind.
 export { ApiClient } from './api-client';
 export type { ApiClientOptions, QueryParams } from './api-client';
 export { ErrorEntity, createErrorEntity } from './error-entity';
@@ -29,3 +29,4 @@ export { readUserInfo, writeUserInfo, userInfoText } from './user-info-entity';
 export * from './state';
 export { Routes, mainPageAddress, pageAddress, readAddress } from './routes';
 export type { AddressedPage } from './routes';
+export { LOGIN_CHANGED } from './routes';

@@ -1,3 +1,4 @@
+// The login state of the process: whether the user is logged in, and the token every request sends.
 import { logFailedWrite, PrefKeys, PrefStore } from './pref-store';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';

@@ -12,7 +12,13 @@ import { toastTexts } from '../test/toasts';
 import { SplashController } from './splash-controller';
 
 jest.mock('../platform/app-exit', () => ({ closeApplication: jest.fn(), onApplicationClosed: () => () => {} }));
-jest.mock('../infra', () => ({ requestAppInfo: jest.fn(), appActive: jest.fn(), getUserInfo: jest.fn() }));
+// The server calls only; the routes and texts the dialog and its links read stay real.
+jest.mock('../infra', () => ({
+  ...jest.requireActual<typeof import('../infra')>('../infra'),
+  requestAppInfo: jest.fn(),
+  appActive: jest.fn(),
+  getUserInfo: jest.fn(),
+}));
 
 let splash: SplashController;
 

@@ -1,14 +1,14 @@
+// The privacy consent dialog over the splash: the statement, the agreement links, the tick and the two buttons.
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../infra/app-config';
-import { InfraTexts } from '../infra/infra-texts';
+import { AppConfig, logFailedWrite, PrefKeys, PrefStore } from '../infra/state';
+import { InfraTexts } from '../infra';
 import { showTopToast, TapGuard, useTapGuard } from '../platform/ui-helpers';
 import { openLink } from '../charting';
-import { logFailedWrite, PrefKeys, PrefStore } from '../infra/pref-store';
 import { closeApplication } from '../platform/app-exit';
 import { findController } from '../platform/controller';
-import { Region } from '../platform/controller-hooks';
+import { RedrawRegion } from '../platform/controller-hooks';
 import { showOverlay } from '../platform/overlays';
 import { h, sp, w } from '../platform/screen';
 import { colors, sizes } from '../platform/theme';
@@ -87,9 +87,9 @@ function ConsentPanel({ controller, close }: { controller: SplashController; clo
           ))}
         </View>
       </View>
-      <Region controller={controller} id={SplashUpdateIds.dialogCheck}>
+      <RedrawRegion controller={controller} id={SplashUpdateIds.dialogCheck}>
         {() => <CheckRow controller={controller} />}
-      </Region>
+      </RedrawRegion>
       <TapGuard
         description={texts.agree}
         accessibilityRole="button"

@@ -1,10 +1,20 @@
 // What the launch screens and the privacy consent dialog say to the user.
-// Only src/launch reads this module; the splash flow's network lines are log lines and stay with it.
+// Only src/launch reads this module. The splash flow's network lines go to the debug log only.
 
 export const LaunchTexts = {
   appTitle: '曜衡紫薇斗数',
   rootLoadFailed: '应用加载失败，请检查网络后重试',
   retry: '重试',
+  /** The connection the splash logs after its first frame, by NetInfo's connection type. */
+  network: {
+    byType: {
+      cellular: '当前网络：移动数据',
+      wifi: '当前网络：WiFi',
+      ethernet: '当前网络：以太网',
+      bluetooth: '当前网络：蓝牙',
+    },
+    none: '无网络连接',
+  },
   consent: {
     title: '温馨提示',
     /** Indents the first line of the statement. */

@@ -10,6 +10,7 @@ import { SplashEvent, adStreams } from './ad-events';
 import { adSdk, setUpAdSdk, initSdk } from './ad-sdk';
 import { AdSettings, adsEnabled } from './ad-settings';
 import { CountdownTimer } from './countdown-timer';
+import { LaunchTexts } from './launch-texts';
 
 export const SplashUpdateIds = { page: 'splash', dialogCheck: 'dialog_check' } as const;
 
@@ -44,12 +45,7 @@ function textOrEmpty(data: Record<string, unknown>, key: string): string {
   return v;
 }
 
-const networkNames: Record<string, string> = {
-  cellular: '当前网络：移动数据',
-  wifi: '当前网络：WiFi',
-  ethernet: '当前网络：以太网',
-  bluetooth: '当前网络：蓝牙',
-};
+const networkNames: Readonly<Record<string, string>> = LaunchTexts.network.byType;
 
 export type ConsentPresenter = (controller: SplashController) => void;
 
@@ -89,8 +85,11 @@ export class SplashController extends Controller {
   /** After the first frame: the connection type goes to the debug log, nothing else. */
   logConnection(): void {
     NetInfo.fetch().then(
-      (state) => debugLog(state.isConnected === false ? '无网络连接' : (networkNames[state.type] ?? '无网络连接')),
-      () => debugLog('无网络连接'),
+      (state) => {
+        const known = state.isConnected === false ? undefined : networkNames[state.type];
+        debugLog(known ?? LaunchTexts.network.none);
+      },
+      () => debugLog(LaunchTexts.network.none),
     );
   }
 

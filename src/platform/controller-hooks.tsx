@@ -44,6 +44,3 @@ export function RedrawRegion({ controller, id, children }: RedrawRegionProps): R
   useUpdateIds(controller, typeof id === 'string' ? [id] : id);
   return <>{children()}</>;
 }
-
-/** The former name of RedrawRegion, kept while pages still use it; new code uses RedrawRegion. */
-export const Region = RedrawRegion;
