@@ -9,13 +9,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SplashAdHost } from '../platform/ad-sdk-stand-in';
 import { onApplicationClosed } from '../platform/app-exit';
 import { BrowserHistory, installBrowserHistory } from '../platform/browser-history';
-import { tryFindController } from '../platform/controller';
+import { registerController, tryFindController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { LoadingHost } from '../platform/loading-overlay';
 import { AppNavigator } from '../platform/navigator';
 import { routeManager, RouteSnapshot } from '../platform/route-manager';
 import { ApplicationController, ApplicationUpdateIds } from './application-controller';
 import { PageFrame } from './page-frame';
+import { ArchiveSync } from '../birth/sync';
 import { RouteHistoryObserver } from '../platform/route-history-observer';
 import { AddressedPage, mainPageAddress, pageAddress, readAddress, Routes, setRequestFailureHandler } from '../infra';
 import { routeTable } from './route-table';
@@ -67,6 +68,14 @@ function installBrowserLinks(): BrowserHistory {
 }
 
 let observerInstalled = false;
+/**
+ * The sync talks to the API, so it is registered from this chunk, not by start-up: the root app is
+ * drawn only once start-up has registered the session whose logins the sync follows.
+ */
+function ensureArchiveSync(): void {
+  if (!tryFindController(ArchiveSync)) registerController(new ArchiveSync());
+}
+
 function installObserver(): void {
   if (observerInstalled) return;
   observerInstalled = true;
@@ -95,6 +104,7 @@ function ClosedScreen(): React.ReactElement {
 /** The root of the app: toasts, safe areas, gestures, the navigator from "/splash" and the loading overlay. */
 export function RootApp({ initialRoute = Routes.splash }: { initialRoute?: string }): React.ReactElement {
   installObserver();
+  ensureArchiveSync();
   const [closed, setClosed] = useState(false);
   useEffect(() => onApplicationClosed(() => setClosed(true)), []);
   return (

@@ -6,7 +6,6 @@ import { loadingOverlay } from '../platform/loading-overlay';
 import { optionalNativeModule } from '../platform/native-module';
 import { ApplicationController } from './application-controller';
 import { colors } from '../platform/theme';
-import { ArchiveSync } from '../birth/sync';
 
 // Both are loaded here rather than imported: a build without their native side still starts.
 type ScreenOrientationModule = typeof import('expo-screen-orientation');
@@ -55,8 +54,6 @@ export async function main(): Promise<void> {
   });
   registerController(new AppConfig());
   registerController(new UserSession());
-  // After the session, whose logins it follows.
-  registerController(new ArchiveSync());
   loadingOverlay.configure({
     indicator: 'fadingCircle',
     style: 'dark',
