@@ -33,7 +33,7 @@ zones.push({
 // code; the kit files for the upper layers' tests (and the kit's own tests) are named here.
 const kitZones = [
   {
-    target: ['./src/test/!(launch-start|account-pages|archive-sync-devices|*.test).{ts,tsx}'],
+    target: ['./src/test/!(launch-start|account-pages|archive-sync-devices|chart-input-pages|*.test).{ts,tsx}'],
     from: ['birth', 'charting', 'content', 'account', 'launch', 'app'].map((f) => `./src/${f}`),
     message: 'The shared test kit loads nothing above infra; the tests of that layer hand it in.',
   },

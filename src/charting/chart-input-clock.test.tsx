@@ -1,27 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
 
 import { ArchiveStore } from '../birth';
 import { PrefStore } from '../infra/state';
-import { tryFindController } from '../platform/controller';
-import { RouteDefinition } from '../platform/navigator';
 import { routeManager } from '../platform/route-manager';
 import { chartSiteBase } from '../settings';
 import { ArchiveListPage } from './archive-list-page';
 import { ChartInputController } from './chart-input-controller';
-import { ChartInputPage } from './chart-input-page';
+import { chartInputRoutes, mountChartInput, rowValue } from '../test/chart-input-pages';
 import { freshStart } from '../test/fresh-start';
 import { mountRoutes } from '../test/render';
-import { openedWebPage, WebPageStandIn } from '../test/web-page-stand-in';
+import { openedWebPage } from '../test/web-page-stand-in';
 import { stopWheel } from '../test/wheels';
 
-const routes: RouteDefinition[] = [
-  { name: '/application', page: ChartInputPage },
-  { name: '/archives', page: ArchiveListPage },
-  { name: '/web_page', page: WebPageStandIn },
-  { name: '/compass', page: () => <Text>compass page</Text> },
-];
 
 const SHENZHEN = [
   { name: '广东省', adcode: '440000', center: '113.266887,23.133306', letter: '' },
@@ -35,15 +25,12 @@ const URUMQI = [
 let unmountPage: () => void = () => {};
 
 async function mountPage(): Promise<ChartInputController> {
-  unmountPage = (await mountRoutes(routes)).unmount;
-  const controller = tryFindController(ChartInputController);
-  if (!controller) throw new Error('the page did not register its controller');
-  return controller;
+  const mounted = await mountChartInput([{ name: '/archives', page: ArchiveListPage }]);
+  unmountPage = mounted.unmount;
+  return mounted.controller;
 }
 
-function valueOf(testID: string): string {
-  return screen.getByTestId(testID).props.children as string;
-}
+const valueOf = rowValue;
 
 function shown(testID: string): string | undefined {
   return screen.queryByTestId(testID)?.props.children as string | undefined;
@@ -243,7 +230,7 @@ describe('the true solar moment and 按真太阳时排盘', () => {
 
     unmountPage();
     await freshStart({ keepStorage: true });
-    unmountPage = (await mountRoutes(routes, '/archives')).unmount;
+    unmountPage = (await mountRoutes(chartInputRoutes([{ name: '/archives', page: ArchiveListPage }]), '/archives')).unmount;
     const card = screen.getByTestId('archive-card');
     expect(within(card).getByText('1990-01-02 早子时(00:00~01:00)')).toBeTruthy();
     expect(valueOf('archive-card-moment')).toBe('出生时刻 00:40 排盘按 1990-01-01 亥时（真太阳时22:27）');

@@ -1,26 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
 
 import { ArchiveStore, dateOfJulianDayNumber, julianDayNumber, todayLocal } from '../birth';
-import { tryFindController } from '../platform/controller';
-import { RouteDefinition } from '../platform/navigator';
 import { routeManager } from '../platform/route-manager';
 import { chartSiteBase } from '../settings';
 import { ChartInputController } from './chart-input-controller';
 import { PrefStore } from '../infra/state';
-import { ChartInputPage } from './chart-input-page';
+import { mountChartInput, rowValue } from '../test/chart-input-pages';
 import { freshStart } from '../test/fresh-start';
-import { mountRoutes } from '../test/render';
 import { selectedLabel } from '../test/selected-label';
-import { openedWebPage, WebPageStandIn } from '../test/web-page-stand-in';
+import { openedWebPage } from '../test/web-page-stand-in';
 import { stopWheel, wheelState } from '../test/wheels';
 
-const routes: RouteDefinition[] = [
-  { name: '/application', page: ChartInputPage },
-  { name: '/web_page', page: WebPageStandIn },
-  { name: '/compass', page: () => <Text>compass page</Text> },
-];
 
 const STREET_PATH = [
   { name: '广东省', adcode: '440000', center: '113.266887,23.133306', letter: '' },
@@ -32,15 +22,12 @@ const STREET_PATH = [
 let unmountPage: () => void;
 
 async function mountPage(): Promise<ChartInputController> {
-  unmountPage = (await mountRoutes(routes)).unmount;
-  const controller = tryFindController(ChartInputController);
-  if (!controller) throw new Error('the page did not register its controller');
-  return controller;
+  const mounted = await mountChartInput();
+  unmountPage = mounted.unmount;
+  return mounted.controller;
 }
 
-function valueOf(testID: string): string {
-  return screen.getByTestId(testID).props.children as string;
-}
+const valueOf = rowValue;
 
 function dialogMessage(): string | undefined {
   const dialog = screen.queryByTestId('validation-dialog');

@@ -1,26 +1,17 @@
 // 开始排盘 with 保存档案 on while the device refuses to store: the chart opens all the same, the user is told.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import React from 'react';
 
 import { ArchiveStore } from '../birth';
 import { PrefStore } from '../infra/state';
 import { tryFindController } from '../platform/controller';
-import { RouteDefinition } from '../platform/navigator';
 import { routeManager } from '../platform/route-manager';
 import { ChartInputController } from './chart-input-controller';
-import { ChartInputPage } from './chart-input-page';
+import { mountChartInput } from '../test/chart-input-pages';
 import { freshStart } from '../test/fresh-start';
-import { mountRoutes, settle } from '../test/render';
+import { settle } from '../test/render';
 import { toasts } from '../test/toasts';
-import { WebPageStandIn } from '../test/web-page-stand-in';
 
-const routes: RouteDefinition[] = [
-  { name: '/application', page: ChartInputPage },
-  { name: '/web_page', page: WebPageStandIn },
-  { name: '/compass', page: () => <Text>compass page</Text> },
-];
 
 const PLACE = [
   { name: '广东省', adcode: '440000', center: '113.266887,23.133306', letter: '' },
@@ -31,7 +22,7 @@ const PLACE = [
 beforeEach(freshStart);
 
 it('opens the chart, shows "档案保存失败" at the top, and keeps no record the device refused', async () => {
-  await mountRoutes(routes);
+  await mountChartInput();
   const c = tryFindController(ChartInputController);
   if (!c) throw new Error('the page did not register its controller');
   fireEvent.press(screen.getByTestId('save-archive'));
