@@ -108,9 +108,19 @@ function maskValue(value: unknown, depth: number): unknown {
   return out;
 }
 
+function mayHoldSecret(text: string): boolean {
+  if (text.includes('\\u')) return true;
+  const lower = text.toLowerCase();
+  for (const key of secretBodyKeys) if (lower.includes(`"${key}"`)) return true;
+  return false;
+}
+
 /** An answer body as text for the log, secret values masked; a text body is checked for JSON first. */
 export function maskBody(body: unknown): string {
   let value = body;
+  // A text that names no secret key (and spells no key in escapes) needs no masking: it is kept as
+  // it came, which spares parsing and writing again the archive pages of a sync.
+  if (typeof body === 'string' && !mayHoldSecret(body)) return body.length > MAX_BODY_CHARS ? body.slice(0, MAX_BODY_CHARS) : body;
   if (typeof body === 'string') {
     try {
       value = JSON.parse(body);
