@@ -55,7 +55,7 @@ async function shareChart(page: Page, name: string, dayRows: number, periodRows:
   const { covered, untrimmed } = frames as { covered: number; untrimmed: number };
   assert.ok(covered > 0, 'the cover hid the page while it loaded');
   assert.equal(untrimmed, 0, 'no frame showed the chart page untrimmed');
-  // The chart as drawn: the spec's sheet holds the grid to a set height, and the palaces run below
+  // The chart as drawn: the injected style sheet holds the grid to a set height, and the palaces run below
   // it; the picture must hold them all, down to the lowest palace.
   const chart = await frame.locator('#astrolabe').evaluate((el) => {
     const top = el.getBoundingClientRect().top;
