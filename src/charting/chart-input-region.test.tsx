@@ -118,16 +118,9 @@ describe('against the local services\' own region data', () => {
       { timeout: 3000 },
     );
     fireEvent.press(within(list).getByText(name));
+    await settledCalls(lookups);
     // The next level comes as a list of its own.
-    if (more) {
-      await waitFor(
-        () => {
-          if (screen.queryByTestId('region-list') === list) throw new Error(`no level below ${name} yet`);
-        },
-        { timeout: 3000 },
-      );
-    }
-    else await act(async () => {});
+    if (more && screen.queryByTestId('region-list') === list) throw new Error(`no level below ${name}`);
   }
 
   /**
@@ -136,21 +129,15 @@ describe('against the local services\' own region data', () => {
    */
   async function pick(names: string[], from = 0): Promise<void> {
     fireEvent.press(screen.getByTestId('place-row'));
-    await screen.findByTestId('region-list', {}, { timeout: 3000 });
+    await settledCalls(lookups);
+    screen.getByTestId('region-list');
     if (from > 0) {
       const shown = screen.getByTestId('region-list');
       fireEvent.press(screen.getAllByRole('tab')[from]);
-      await waitFor(
-        () => {
-          if (screen.queryByTestId('region-list') === shown) throw new Error('the level of the tab is not shown');
-        },
-        { timeout: 3000 },
-      );
+      await settledCalls(lookups);
+      if (screen.queryByTestId('region-list') === shown) throw new Error('the level of the tab is not shown');
     }
     for (let i = 0; i < names.length; i++) await chooseScrolled(names[i], i + 1 < names.length);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
   }
 
   // Each city has no district level: its towns and streets come right under it, and a street ends the pick.
