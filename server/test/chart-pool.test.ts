@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -76,8 +76,9 @@ describe('chart pool', () => {
   });
 
   it('answers a render past its deadline, and every request waiting for it, 503 with Retry-After, and replaces its thread', { timeout: 60_000 }, async () => {
-    // Long enough for a fresh thread to load the renderer on a busy machine.
-    const s = await startTestServer({ charts: { maxThreads: 1, renderDeadlineMs: 3000, workerFile: TEST_WORKER } });
+    // The deadline also covers the next chart, which waits for a fresh thread to load the renderer:
+    // the services' own ten seconds leave room for that on a busy machine.
+    const s = await startTestServer({ charts: { maxThreads: 1, renderDeadlineMs: 10_000, workerFile: TEST_WORKER } });
     try {
       const hung = await Promise.all(
         Array.from({ length: 3 }, async () => {
@@ -107,8 +108,8 @@ describe('chart pool', () => {
     // Started with the server, as npm start does: the failing thread has no task to fail with.
     const s = await startTestServer({ charts: { maxThreads: 1, workerFile: TEST_WORKER, warm: true } });
     try {
-      // Time for the warm thread to fail on its own, before any request could take the blame.
-      await new Promise((resolve) => setTimeout(resolve, 1000));
+      // The warm thread fails on its own, before any request could take the blame.
+      while (!existsSync(`${gate}.refused`)) await new Promise((resolve) => setTimeout(resolve, 20));
       for (const day of [6, 6, 7]) {
         const res = await fetch(`${s.base}${chartPath(day)}`);
         assert.equal(res.status, 503);

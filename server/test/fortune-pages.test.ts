@@ -123,7 +123,7 @@ describe('fortune pages', () => {
     const hour = now.getHours() === 23 ? 12 : Math.floor((now.getHours() + 1) / 2);
     const next = chart.horoscope(`${now.getFullYear() + 1}-${now.getMonth() + 1}-${now.getDate()}`, hour).yearly;
     (doc.querySelector(`${CENTER} > div > span:nth-child(10)`) as HTMLElement).click();
-    for (let i = 0; i < 100 && yearText() === before; i++) await new Promise((r) => setTimeout(r, 20));
+    while (yearText() === before) await new Promise((r) => setTimeout(r, 20));
     assert.notEqual(yearText(), before);
     assert.ok(yearText().includes(`${next.heavenlyStem}${next.earthlyBranch}年`), yearText());
     const marked = doc.querySelector('.iztro-palace.scope-yearly');
@@ -353,7 +353,8 @@ describe('fortune pages in a services process running in UTC', () => {
     });
     const doc = dom.window.document;
     const day = () => doc.querySelector('.horoscope-day')?.textContent ?? '';
-    for (let i = 0; i < 100 && day().includes('（2025-12-21）'); i++) await new Promise((r) => setTimeout(r, 20));
+    // The page asks for the device's day and redraws; however long that takes, the test's own limit bounds it.
+    while (day().includes('（2025-12-21）')) await new Promise((r) => setTimeout(r, 20));
     assert.ok(day().includes('（2025-12-20）'), day());
     assert.equal(doc.querySelector('.horoscope-now')?.textContent, '酉时');
     dom.window.close();
