@@ -46,9 +46,10 @@ function permission(granted: boolean): MediaLibrary.PermissionResponse {
   return { granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never' } as MediaLibrary.PermissionResponse;
 }
 
+/** Lets every step the tap started run: the capture, the share and the release each answer on a later turn. */
 async function flush(): Promise<void> {
   await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
   });
 }
 

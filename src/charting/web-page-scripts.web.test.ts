@@ -212,6 +212,8 @@ describe('the ready report', () => {
   let posted: unknown[];
 
   beforeEach(() => {
+    // The report waits for frames: fake timers drive them, so no run depends on how busy the machine is.
+    jest.useFakeTimers();
     posted = [];
     (window as { Toaster?: unknown }).Toaster = { postMessage: (m: unknown) => posted.push(m) };
     // jsdom lays nothing out: here every element has a box but those marked data-collapsed.
@@ -223,6 +225,7 @@ describe('the ready report', () => {
   });
 
   afterEach(() => {
+    jest.useRealTimers();
     jest.restoreAllMocks();
     delete (window as { Toaster?: unknown }).Toaster;
   });
@@ -234,7 +237,7 @@ describe('the ready report', () => {
     runInPage(readyReportScript(kind, 'p1.3'));
     // Nothing before the trimmed page has been painted.
     expect(posted).toEqual([]);
-    await new Promise((r) => setTimeout(r, 100));
+    jest.advanceTimersByTime(100);
     return posted;
   }
 
@@ -257,7 +260,7 @@ describe('the ready report', () => {
     delete (window as { Toaster?: unknown }).Toaster;
     load('<p>text</p>');
     expect(() => runInPage(readyReportScript('0', 'p1.1'))).not.toThrow();
-    await new Promise((r) => setTimeout(r, 100));
+    jest.advanceTimersByTime(100);
   });
 
   it.each([
