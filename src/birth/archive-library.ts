@@ -4,7 +4,7 @@
 import { archiveFromJson, archiveToJson, ArchiveModel } from './archive-record';
 import { ArchiveOrder, isArchiveOrder } from './archive-order';
 import { announceArchiveChange, ArchiveStore } from './archive-store';
-import { logFailedWrite, PrefKeys, PrefStore } from '../infra/state';
+import { PrefKeys, PrefStore } from '../infra/state';
 
 /** Text: "saved", "name" or "birth"; absent means saving order. */
 export const ARCHIVE_ORDER_KEY = 'archive_list_order';
@@ -34,7 +34,7 @@ export const ArchiveLibrary = {
   },
 
   saveOrder(order: ArchiveOrder): void {
-    void PrefStore.setString(ARCHIVE_ORDER_KEY, order).catch(logFailedWrite);
+    void PrefStore.setString(ARCHIVE_ORDER_KEY, order);
   },
 
   /**
@@ -45,7 +45,7 @@ export const ArchiveLibrary = {
   writeBack(record: ArchiveModel): boolean {
     const key = listedKeyOf(record.id);
     if (key === undefined) return false;
-    void PrefStore.setString(key, archiveToJson(record)).catch(logFailedWrite);
+    void PrefStore.setString(key, archiveToJson(record));
     announceArchiveChange();
     return true;
   },

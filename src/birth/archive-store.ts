@@ -4,7 +4,7 @@
 import { archiveFromJson, archiveToJson, ArchiveModel } from './archive-record';
 import { clockRecordKeys, type RecordedClock } from './clock-moment';
 import { debugLog } from '../platform/debug-log';
-import { logFailedWrite, PrefKeys, PrefStore } from '../infra/state';
+import { PrefKeys, PrefStore } from '../infra/state';
 import { formatYmd, LocalDate } from './local-date';
 
 function recordKey(id: number | string): string {
@@ -167,10 +167,10 @@ export const ArchiveStore = {
       highest = id;
       ids.push(String(id));
       given.push(id);
-      void PrefStore.setString(recordKey(id), archiveToJson({ ...record, id })).catch(logFailedWrite);
+      void PrefStore.setString(recordKey(id), archiveToJson({ ...record, id }));
     }
     if (given.length > 0) {
-      void PrefStore.setStringList(PrefKeys.archiveIdList, ids).catch(logFailedWrite);
+      void PrefStore.setStringList(PrefKeys.archiveIdList, ids);
       announceArchiveChange();
     }
     return given;
@@ -183,8 +183,8 @@ export const ArchiveStore = {
     const at = ids.indexOf(listed);
     if (at >= 0) ids.splice(at, 1);
     parsed.delete(recordKey(listed));
-    void PrefStore.remove(recordKey(listed)).catch(logFailedWrite);
-    void PrefStore.setStringList(PrefKeys.archiveIdList, ids).catch(logFailedWrite);
+    void PrefStore.remove(recordKey(listed));
+    void PrefStore.setStringList(PrefKeys.archiveIdList, ids);
     announceArchiveChange();
   },
 };

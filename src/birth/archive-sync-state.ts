@@ -1,6 +1,6 @@
 // The account sync's own bookkeeping, under "archive_sync_state": the identity each local archive has
 // across devices, when its version was made, and whether the server is known to hold that version.
-import { logFailedWrite, PrefStore } from '../infra/state';
+import { PrefStore } from '../infra/state';
 import { debugLog } from '../platform/debug-log';
 
 export const ARCHIVE_SYNC_STATE_KEY = 'archive_sync_state';
@@ -132,7 +132,7 @@ export class SyncStateStore {
   save(state: SyncState): void {
     const text = encodeSyncState(state);
     this.last = { text, state };
-    void PrefStore.setString(ARCHIVE_SYNC_STATE_KEY, text).catch(logFailedWrite);
+    void PrefStore.setString(ARCHIVE_SYNC_STATE_KEY, text);
   }
 }
 

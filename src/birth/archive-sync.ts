@@ -1,7 +1,7 @@
 // Keeps a logged-in user's archives in step with the account's copy on the server: local changes are
 // noted under the sync's own key and pushed, the account's changes are pulled and filed locally.
 import { ARCHIVE_PUSH_LIMIT, ArchiveChange, ArchivePullResult, pullArchiveChanges, pushArchiveChanges } from '../infra';
-import { logFailedWrite, PrefKeys, PrefStore, UserSession } from '../infra/state';
+import { PrefKeys, PrefStore, UserSession } from '../infra/state';
 import { Controller, tryFindController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { randomUuid } from '../platform/random-id';
@@ -382,7 +382,7 @@ export class ArchiveSync extends Controller {
       debugLog('ArchiveSync skips an unreadable record ', change.uid);
       return 'kept';
     }
-    if (filed !== localText) void PrefStore.setString(key, filed).catch(logFailedWrite);
+    if (filed !== localText) void PrefStore.setString(key, filed);
     entry.at = change.changed_at;
     entry.local = textHash(filed);
     entry.server = incoming;
@@ -426,7 +426,7 @@ export class ArchiveSync extends Controller {
       // The store writes its own form; a text it would write otherwise (keys of a later version) keeps its bytes.
       const written = PrefStore.getString(key);
       const filed = withLeadingId(texts[i], id) ?? written;
-      if (written !== filed) void PrefStore.setString(key, filed).catch(logFailedWrite);
+      if (written !== filed) void PrefStore.setString(key, filed);
       const change = accepted[i];
       state.entries.set(String(id), {
         uid: change.uid,

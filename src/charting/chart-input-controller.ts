@@ -42,7 +42,7 @@ import {
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { Observable } from '../platform/observable';
-import { logFailedWrite, PrefStore } from '../infra/state';
+import { PrefStore } from '../infra/state';
 import { Routes } from '../infra';
 import { routeManager } from '../platform/route-manager';
 import { showValidationDialog } from './chart-input-validation-dialog';
@@ -340,7 +340,7 @@ export class ChartInputController extends Controller implements RegionLoader {
 
   /** The 排盘 form keeps the switch as the user's preference. */
   protected keepTrueSolarChart(on: boolean): void {
-    void PrefStore.setBool(TRUE_SOLAR_CHART_KEY, on).catch(logFailedWrite);
+    void PrefStore.setBool(TRUE_SOLAR_CHART_KEY, on);
   }
 
   openPlacePicker(): void {

@@ -1,7 +1,7 @@
 // The app's configuration for the whole process: device ids, agreement addresses, contact, package info.
 import { md5 } from 'js-md5';
 
-import { logFailedWrite, PrefKeys, PrefStore } from './pref-store';
+import { PrefKeys, PrefStore } from './pref-store';
 import { appChannel } from '../platform/app-channel';
 import { Controller } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
@@ -70,7 +70,7 @@ export class AppConfig extends Controller {
     try {
       const id = await this.deps.getUDID();
       this.uuid = md5(id);
-      void PrefStore.setString(PrefKeys.deviceId, this.uuid).catch(logFailedWrite);
+      void PrefStore.setString(PrefKeys.deviceId, this.uuid);
     } catch (error) {
       debugLog('onInit error ', error);
     }
@@ -124,6 +124,6 @@ export class AppConfig extends Controller {
   }
 
   markOpened(): void {
-    void PrefStore.setBool(PrefKeys.openedBefore, true).catch(logFailedWrite);
+    void PrefStore.setBool(PrefKeys.openedBefore, true);
   }
 }

@@ -38,9 +38,18 @@ export class PrefWriteError extends Error {
   }
 }
 
-/** For writes nobody waits for: the failure goes to the log instead of becoming an unhandled rejection. */
+/** A refused write's line in the log. */
 export function logFailedWrite(error: unknown): void {
   debugLog('PrefStore ', error instanceof Error ? error.message : String(error));
+}
+
+/**
+ * Every refused write is logged here, once, so a caller that does not wait for its write needs no
+ * handler of its own; one that awaits still sees the rejection.
+ */
+function logged(write: Promise<void>): Promise<void> {
+  write.catch(logFailedWrite);
+  return write;
 }
 
 /**
@@ -100,23 +109,23 @@ class PrefStoreImpl {
   }
 
   setString(key: string, value: string): Promise<void> {
-    return this.write(key, value);
+    return logged(this.write(key, value));
   }
 
   setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, value);
+    return logged(this.write(key, value));
   }
 
   setInt(key: string, value: number): Promise<void> {
-    return this.write(key, Math.trunc(value));
+    return logged(this.write(key, Math.trunc(value)));
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.write(key, [...value]);
+    return logged(this.write(key, [...value]));
   }
 
   remove(key: string): Promise<void> {
-    return this.write(key, undefined);
+    return logged(this.write(key, undefined));
   }
 
   /** Tests and benchmarks: a closed store over another backend. */

@@ -2,7 +2,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { logFailedWrite, PrefStore } from '../infra/state';
+import { PrefStore } from '../infra/state';
 import { AtBannerPlatformView } from '../platform/ad-sdk-stand-in';
 import { Controller } from '../platform/controller';
 import { useUpdateIds } from '../platform/controller-hooks';
@@ -68,7 +68,7 @@ class BannerSlotImpl {
       case 'bannerAdFailToLoadAD':
         debugLog('bannerAdFailToLoadAD ', id, ' ', event.requestMessage);
         if (BLOCKING_CODES.some((code) => event.requestMessage.includes(code))) {
-          void PrefStore.setBool(dayBlockKey(new Date(this.now())), true).catch(logFailedWrite);
+          void PrefStore.setBool(dayBlockKey(new Date(this.now())), true);
         }
         break;
       case 'bannerAdTapCloseButton':

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig, logFailedWrite, PrefKeys, PrefStore } from '../infra/state';
+import { AppConfig, PrefKeys, PrefStore } from '../infra/state';
 import { InfraTexts } from '../infra';
 import { showTopToast, TapGuard, useTapGuard } from '../platform/ui-helpers';
 import { openLink } from '../charting';
@@ -100,7 +100,7 @@ function ConsentPanel({ controller, close }: { controller: SplashController; clo
             return;
           }
           close();
-          void PrefStore.setInt(PrefKeys.privacyConsent, 1).catch(logFailedWrite);
+          void PrefStore.setInt(PrefKeys.privacyConsent, 1);
           void controller.continueAfterConsent();
         }}
       >

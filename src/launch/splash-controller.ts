@@ -1,7 +1,7 @@
 // The launch sequence behind the splash page: app information, consent, the ad SDK, the splash ad and the hand-over.
 import NetInfo from '@react-native-community/netinfo';
 
-import { UserSession, AppConfig, logFailedWrite, PrefKeys, PrefStore } from '../infra/state';
+import { UserSession, AppConfig, PrefKeys, PrefStore } from '../infra/state';
 import { appActive, getUserInfo, requestAppInfo, Routes } from '../infra';
 import { Controller, findController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
@@ -153,7 +153,7 @@ export class SplashController extends Controller {
     appActive().catch(() => {});
     if (!this.firstOpen) {
       this.firstOpen = true;
-      void PrefStore.setBool(PrefKeys.appFirstOpen, true).catch(logFailedWrite);
+      void PrefStore.setBool(PrefKeys.appFirstOpen, true);
     }
     if (adsEnabled()) {
       setUpAdSdk();
