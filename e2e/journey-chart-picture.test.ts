@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { Page } from 'playwright-core';
+import { Frame, Page } from 'playwright-core';
 
 import { journeyEnvironment, outputDir, screenshot } from './harness';
 import { collectPageErrors, fillChartForm, firstStart, fortuneFrame, passConsentIfAsked, tab } from './steps';
@@ -49,9 +49,17 @@ async function shareChart(page: Page, name: string, dayRows: number, periodRows:
   await fillChartForm(page, { name, dayRows, periodRows });
   await page.evaluate(WATCH_FRAMES);
   await page.getByText('开始排盘').click();
-  const frame = await fortuneFrame(page);
-  await page.waitForTimeout(200);
-  const frames = await page.evaluate('(() => { window.__frames.stop = true; return window.__frames; })()');
+  let frame: Frame;
+  let frames: unknown;
+  try {
+    await page.getByTestId('web-page-back').waitFor({ timeout: 10_000 });
+    // The cover goes when the page reports its trimmed chart; two more frames are watched after that.
+    await page.getByTestId('web-page-cover').waitFor({ state: 'detached', timeout: 20_000 });
+    frame = await fortuneFrame(page);
+    await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+  } finally {
+    frames = await page.evaluate('(() => { window.__frames.stop = true; return window.__frames; })()');
+  }
   const { covered, untrimmed } = frames as { covered: number; untrimmed: number };
   assert.ok(covered > 0, 'the cover hid the page while it loaded');
   assert.equal(untrimmed, 0, 'no frame showed the chart page untrimmed');
