@@ -4,7 +4,8 @@ import { JSDOM, VirtualConsole } from 'jsdom';
 import { astro } from 'iztro';
 import { Lunar, LunarMonth, LunarYear, Solar } from 'lunar-typescript';
 import type { ArchiveModel } from '../../src/birth/archive-record';
-import { recordReckoning } from '../../src/birth/birth-date';
+import { momentReckoning } from '../../src/birth/birth-date';
+import { chartMomentTextOfRecord } from '../../src/birth/clock-moment/moment-record';
 import { setLogSink } from '../../src/platform/debug-log';
 import { dailyFortune } from '../src/pages/constellation-fortune';
 import {
@@ -250,7 +251,8 @@ describe('fortune pages', () => {
       for (const [q, r, expected] of cases) {
         const info = parse((await page(`/astrolabe/?${q}&n=x`)).html).querySelector(`${CENTER} > ul.basic-info`)?.textContent ?? '';
         assert.ok(info.includes(`四柱：${expected}`), `${q}: ${info}`);
-        const card = recordReckoning(r)?.pillars;
+        const moment = chartMomentTextOfRecord(r);
+        const card = moment === undefined ? undefined : momentReckoning(moment)?.pillars;
         assert.equal([card?.yearPillar, card?.monthPillar, card?.dayPillar, card?.hourPillar].join(' '), expected, q);
       }
     } finally {

@@ -192,6 +192,11 @@ export class ArchiveSync extends Controller {
     const state = this.notes.load();
     // Never logged in here: nothing of the sync is stored, so the device's keys stay as they were.
     if (!state) return;
+    // A sync that starts now notes the change itself, before it first waits.
+    if (this.loggedIn() && !this.running) {
+      void this.requestSync();
+      return;
+    }
     if (this.noteLocalChanges(state)) this.notes.save(state);
     if (this.loggedIn()) void this.requestSync();
   }

@@ -90,23 +90,12 @@ export function momentReckoning(text: string): { pillars: FourPillars; zodiac: s
   }
 }
 
-/** The record's 四柱 and zodiac animal, as its card shows them; undefined without a date. */
-export function recordReckoning(record: ArchiveModel): { pillars: FourPillars; zodiac: string } | undefined {
-  const text = recordMomentText(record);
-  return text === undefined ? undefined : momentReckoning(text);
-}
-
 /** Pinyin of a zodiac animal ("" when unknown), with its two log lines. */
 export function zodiacPinyinOfAnimal(animal: string): string {
   debugLog('zodiacStr01 ', animal);
   const pinyin = ZodiacPinyin[animal] ?? '';
   debugLog('zodiacStr02 ', pinyin);
   return pinyin;
-}
-
-/** Pinyin of the zodiac animal of the record's lunar year; "" when unknown. */
-export function zodiacPinyinOf(record: ArchiveModel): string {
-  return zodiacPinyinOfMoment(recordMomentText(record));
 }
 
 /** Pinyin of the zodiac animal of the lunar year of a moment text; "" without one or when unknown. */

@@ -1,4 +1,4 @@
-import { ArchiveModel, zodiacPinyinOf } from '../birth';
+import { ArchiveModel, chartMomentTextOfRecord, zodiacPinyinOfMoment } from '../birth';
 import { setLogSink } from '../platform/debug-log';
 import { routeManager } from '../platform/route-manager';
 import { chartSiteBase, constellationSiteBase, zodiacSiteBase } from '../settings';
@@ -10,6 +10,9 @@ import {
   openFortunePage,
   zodiacLink,
 } from './fortune-links';
+
+/** The animal's pinyin as the zodiac link reckons it from a record. */
+const zodiacPinyinOf = (r: ArchiveModel): string => zodiacPinyinOfMoment(chartMomentTextOfRecord(r));
 
 function record(patch: Partial<ArchiveModel>): ArchiveModel {
   return {
