@@ -24,6 +24,13 @@ export function changeOfRow(r: ArchiveRow): ArchiveChange {
   return { uid: r.uid, record: r.record, changed_at: r.changed_at, deleted: r.deleted === 1 ? 1 : 0 };
 }
 
+/** A pull's page from the rows after `since`, selected with one row beyond `limit` to tell whether more follow. */
+export function pageOfRows(rows: readonly ArchiveRow[], since: number, limit: number): ArchivePage {
+  const more = rows.length > limit;
+  const shown = more ? rows.slice(0, limit) : rows;
+  return { changes: shown.map(changeOfRow), last: shown.length ? shown[shown.length - 1].seq : since, more };
+}
+
 export interface ArchivePage {
   changes: ArchiveChange[];
   /** Server sequence number of the last change in `changes` (the `since` given when none). */

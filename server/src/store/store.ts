@@ -24,6 +24,12 @@ export interface TokenRules {
 export const DEFAULT_TOKEN_RULES: TokenRules = { lifetimeMs: 30 * 24 * 60 * 60 * 1000, perAccount: 5 };
 
 /** Users and their login tokens; tokens are kept as digests only. */
+/**
+ * What goes with an account, before its users row. Feedback would only lose its link (ON DELETE SET
+ * NULL), so it is named first; the rest would cascade, and is named so that no schema detail decides.
+ */
+export const USER_OWNED_TABLES = ['feedback', 'tokens', 'archives', 'login_trust'] as const;
+
 export interface AccountStore {
   findByAccount(account: string): Promise<UserRow | undefined>;
   /** Creates the user; undefined when the account is taken (also under a race). */

@@ -9,10 +9,11 @@ import { StartupError } from '../../infra/startup-error';
 import { newToken, tokenDigest } from '../../infra/token-digest';
 import { ArticleStore } from '../../content/article-store';
 import { shownDatabaseUrl } from '../../settings';
-import { changeOfRow as changeOf, planPush, type ArchiveChange, type ArchiveRow, type ArchivePage, type ArchiveStore, type PushOutcome } from '../archives';
+import { changeOfRow as changeOf, pageOfRows, planPush, type ArchiveChange, type ArchiveRow, type ArchivePage, type ArchiveStore, type PushOutcome } from '../archives';
 import type {
   AccountStore, AttemptRow, AttemptWrite, LoginStore, ReportStore, StartReport, Store, StoreOptions, TokenRules, UserRow, WriteCountStore,
 } from '../store';
+import { USER_OWNED_TABLES } from '../store';
 import { migratePostgres, SchemaRefusal } from './postgres-schema';
 
 const INT8_OID = 20;
@@ -93,11 +94,7 @@ class PgAccounts implements AccountStore {
 
   async deleteUser(userId: number): Promise<void> {
     await inTransaction(this.pool, async (c) => {
-      // Feedback would only lose its link (ON DELETE SET NULL), so it goes first.
-      await c.query('DELETE FROM feedback WHERE user_id = $1', [userId]);
-      await c.query('DELETE FROM tokens WHERE user_id = $1', [userId]);
-      await c.query('DELETE FROM archives WHERE user_id = $1', [userId]);
-      await c.query('DELETE FROM login_trust WHERE user_id = $1', [userId]);
+      for (const table of USER_OWNED_TABLES) await c.query(`DELETE FROM ${table} WHERE user_id = $1`, [userId]);
       await c.query('DELETE FROM users WHERE id = $1', [userId]);
     });
   }
@@ -209,9 +206,7 @@ class PgArchives implements ArchiveStore {
       'SELECT uid, record, changed_at, deleted, seq FROM archives WHERE user_id = $1 AND seq > $2 ORDER BY seq LIMIT $3',
       [userId, since, limit + 1],
     );
-    const more = r.rows.length > limit;
-    const shown = more ? r.rows.slice(0, limit) : r.rows;
-    return { changes: shown.map(changeOf), last: shown.length ? shown[shown.length - 1].seq : since, more };
+    return pageOfRows(r.rows, since, limit);
   }
 
   async push(userId: number, changes: readonly ArchiveChange[], liveMax: number): Promise<PushOutcome> {

@@ -1,7 +1,7 @@
 // The archive records in the SQLite file. SQLite runs one write transaction at a time, so the
 // sequence numbers an account's changes get are in the order they were committed.
 import type { Db, Statement } from '../../infra/database';
-import { changeOfRow as changeOf, planPush, type ArchiveChange, type ArchiveRow as Row, type ArchivePage, type ArchiveStore, type PushOutcome } from '../archives';
+import { changeOfRow as changeOf, pageOfRows, planPush, type ArchiveChange, type ArchiveRow as Row, type ArchivePage, type ArchiveStore, type PushOutcome } from '../archives';
 
 export class SqliteArchiveStore implements ArchiveStore {
   private readonly page: Statement<[number, number, number], Row>;
@@ -25,10 +25,7 @@ export class SqliteArchiveStore implements ArchiveStore {
   }
 
   async pull(userId: number, since: number, limit: number): Promise<ArchivePage> {
-    const rows = this.page.all(userId, since, limit + 1);
-    const more = rows.length > limit;
-    const shown = more ? rows.slice(0, limit) : rows;
-    return { changes: shown.map(changeOf), last: shown.length ? shown[shown.length - 1].seq : since, more };
+    return pageOfRows(this.page.all(userId, since, limit + 1), since, limit);
   }
 
   async push(userId: number, changes: readonly ArchiveChange[], liveMax: number): Promise<PushOutcome> {

@@ -8,6 +8,7 @@ import { ArticleStore } from '../../content/article-store';
 import type {
   AccountStore, AttemptRow, AttemptWrite, LoginStore, ReportStore, StartReport, Store, StoreOptions, TokenRules, UserRow, WriteCountStore,
 } from '../store';
+import { USER_OWNED_TABLES } from '../store';
 import { SqliteArchiveStore } from './sqlite-archives';
 
 // Statements are compiled once here: compiling SQL costs more than running these lookups.
@@ -40,13 +41,8 @@ class SqliteAccounts implements AccountStore {
     );
     this.deleteToken = db.prepare('DELETE FROM tokens WHERE token_hash = ?');
     this.deleteExpired = db.prepare('DELETE FROM tokens WHERE created_at <= ?');
-    // Feedback would only lose its link (ON DELETE SET NULL), so it is deleted first; the rest
-    // would cascade, and is named so that no schema detail decides what goes.
     this.deleteUserRows = [
-      db.prepare('DELETE FROM feedback WHERE user_id = ?'),
-      db.prepare('DELETE FROM tokens WHERE user_id = ?'),
-      db.prepare('DELETE FROM archives WHERE user_id = ?'),
-      db.prepare('DELETE FROM login_trust WHERE user_id = ?'),
+      ...USER_OWNED_TABLES.map((table) => db.prepare(`DELETE FROM ${table} WHERE user_id = ?`)),
       db.prepare('DELETE FROM users WHERE id = ?'),
     ];
     this.deleteExpired.run(this.expiredBefore());
