@@ -13,14 +13,20 @@ export type PickOptions = { mimeTypes: readonly string[]; extensions: readonly s
 
 export type PickedFile = { kind: 'picked'; name: string; text: string } | { kind: 'cancelled' } | { kind: 'tooLarge' };
 
+/** Hands a file of the app to the share sheet; resolves once it has closed, without telling where it went. */
+export async function shareFileUri(uri: string, mimeType: string, title: string, uti: string): Promise<ShareOutcome> {
+  if (!(await Sharing.isAvailableAsync())) return 'unavailable';
+  await Sharing.shareAsync(uri, { mimeType, dialogTitle: title, UTI: uti });
+  return 'shared';
+}
+
 /** Resolves once the share sheet has closed; whether the user sent the file there is not told. */
 export async function shareTextFile(file: OutgoingFile): Promise<ShareOutcome> {
   if (!(await Sharing.isAvailableAsync())) return 'unavailable';
   const out = new File(Paths.cache, file.name);
   out.create({ overwrite: true });
   out.write(file.text);
-  await Sharing.shareAsync(out.uri, { mimeType: file.mimeType, dialogTitle: file.title, UTI: 'public.json' });
-  return 'shared';
+  return shareFileUri(out.uri, file.mimeType, file.title, 'public.json');
 }
 
 /** The picker's answer is checked before use; a file it could not hand over is an error. */

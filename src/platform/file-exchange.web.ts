@@ -1,5 +1,7 @@
 // Text files in and out of the app in a browser: a download of the text, and a file input whose
 // chosen file is read. Callers get texts and outcomes; both must be started by a user's press.
+import { downloadFromLink } from './download-link';
+
 export type OutgoingFile = { name: string; text: string; mimeType: string; title: string };
 
 export type ShareOutcome = 'shared' | 'unavailable';
@@ -13,13 +15,7 @@ const REVOKE_AFTER_MS = 60_000;
 
 export async function shareTextFile(file: OutgoingFile): Promise<ShareOutcome> {
   const url = URL.createObjectURL(new Blob([file.text], { type: `${file.mimeType};charset=utf-8` }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
+  downloadFromLink(url, file.name);
   setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
   return 'shared';
 }
