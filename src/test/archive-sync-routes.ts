@@ -1,45 +1,20 @@
 // The account's archive copy as a route set of the loopback server, answering "/archive/pull",
 // "/archive/push" and "/user/delete" the way the services do: tokens, the envelope, cursors as
 // sequence numbers, the later-change rule with tombstones, the limits, and refusals that apply nothing.
+import {
+  changesOf,
+  MSG_ARCHIVES_FULL,
+  PULL_LIMIT_MAX,
+  PUSH_BODY_MAX,
+} from '../../server/src/api/archive-routes';
+import { MSG_BAD_PARAM, RefusedError } from '../../server/src/http/envelope';
+import { ARCHIVE_LIVE_MAX, planPush, type ArchiveChange } from '../../server/src/store/archives';
 import { HttpAnswer, LoopbackServer, SeenRequest } from './loopback-server';
 
-export type StoredRow = { uid: string; record: string | null; changed_at: number; deleted: 0 | 1; seq: number };
-
-type Change = { uid: string; record: string | null; changed_at: number; deleted: 0 | 1 };
-
-const UID = /^[A-Za-z0-9_-]{1,64}$/;
-const MAX_RECORD = 4096;
-const MAX_PUSH = 200;
-const MAX_LIVE = 10_000;
-const MAX_BODY = 1024 * 1024;
+export type StoredRow = ArchiveChange & { seq: number };
 
 const refused = (msg: string) => ({ status: 400, msg, data: null });
 const notLoggedIn = () => new HttpAnswer(401, { status: 401, msg: '请先登录', data: null });
-
-function readChange(item: unknown): Change | undefined {
-  if (typeof item !== 'object' || item === null || Array.isArray(item)) return undefined;
-  const { uid, record, changed_at: at, deleted } = item as Record<string, unknown>;
-  if (typeof uid !== 'string' || !UID.test(uid)) return undefined;
-  if (typeof at !== 'number' || !Number.isSafeInteger(at)) return undefined;
-  if (deleted !== 0 && deleted !== 1) return undefined;
-  if (record === null) return deleted === 1 ? { uid, record: null, changed_at: at, deleted } : undefined;
-  if (typeof record !== 'string' || record.length > MAX_RECORD) return undefined;
-  try {
-    const value: unknown = JSON.parse(record);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  } catch {
-    return undefined;
-  }
-  return { uid, record, changed_at: at, deleted };
-}
-
-/** The rule: the later change wins; at equal times a delete beats an edit, then the greater text. */
-function beats(change: Change, row: StoredRow): boolean {
-  if (change.changed_at !== row.changed_at) return change.changed_at > row.changed_at;
-  if (change.deleted !== row.deleted) return change.deleted === 1;
-  if (change.deleted === 1) return false;
-  return (change.record ?? '') > (row.record ?? '');
-}
 
 /** How the next call to a path fails: before anything is applied, or after (the answer is lost). */
 export type Interruption = 'before' | 'after';
@@ -63,12 +38,15 @@ export class ArchiveSyncRoutes {
   }
 
   /** Stores changes for the account by the rule, as a push from some device would: for preparing a state. */
-  seed(account: string, changes: readonly Change[]): void {
+  seed(account: string, changes: readonly ArchiveChange[]): void {
     const rows = this.accounts.get(account) ?? new Map<string, StoredRow>();
     this.accounts.set(account, rows);
-    for (const change of changes) {
-      const row = rows.get(change.uid);
-      if (row && !beats(change, row)) continue;
+    this.apply(rows, planPush(changes, rows, 0).writes);
+  }
+
+  /** Stores the winners of a push, each under the next sequence number, as the services do. */
+  private apply(rows: Map<string, StoredRow>, writes: readonly ArchiveChange[]): void {
+    for (const change of writes) {
       this.seq += 1;
       rows.set(change.uid, { ...change, seq: this.seq });
     }
@@ -130,10 +108,10 @@ export class ArchiveSyncRoutes {
     const when = this.interruption('/archive/pull');
     if (when === 'before') return new HttpAnswer(503, 'unavailable');
     const since = call.query.since ?? '';
-    if (since !== '' && !/^[0-9]+$/.test(since)) return refused('参数错误');
+    if (since !== '' && !/^[0-9]+$/.test(since)) return refused(MSG_BAD_PARAM);
     const limitText = call.query.limit ?? '';
-    const limit = limitText === '' ? 500 : Number(limitText);
-    if (!/^[0-9]*$/.test(limitText) || limit < 1 || limit > 500) return refused('参数错误');
+    const limit = limitText === '' ? PULL_LIMIT_MAX : Number(limitText);
+    if (!/^[0-9]*$/.test(limitText) || limit < 1 || limit > PULL_LIMIT_MAX) return refused(MSG_BAD_PARAM);
     const after = since === '' ? 0 : Number(since);
     const changed = [...rows.values()].filter((r) => r.seq > after).sort((a, b) => a.seq - b.seq);
     const page = changed.slice(0, Math.min(limit, this.pageSize));
@@ -155,37 +133,20 @@ export class ArchiveSyncRoutes {
     if (!rows) return notLoggedIn();
     const when = this.interruption('/archive/push');
     if (when === 'before') return new HttpAnswer(503, 'unavailable');
-    if (Buffer.byteLength(call.body, 'utf8') > MAX_BODY) return refused('参数错误');
-    let body: unknown;
+    if (Buffer.byteLength(call.body, 'utf8') > PUSH_BODY_MAX) return refused(MSG_BAD_PARAM);
+    let changes: ArchiveChange[];
     try {
-      body = JSON.parse(call.body);
-    } catch {
-      return refused('参数错误');
+      changes = changesOf(call.body);
+    } catch (error) {
+      if (error instanceof RefusedError) return refused(error.userMessage);
+      throw error;
     }
-    const items = typeof body === 'object' && body !== null ? (body as { changes?: unknown }).changes : undefined;
-    if (!Array.isArray(items) || items.length > MAX_PUSH) return refused('参数错误');
-    const changes: Change[] = [];
-    for (const item of items) {
-      const change = readChange(item);
-      if (!change) return refused('参数错误');
-      changes.push(change);
-    }
-    // Checked on a copy first: a refused push applies nothing.
-    const next = new Map(rows);
-    let applied = 0;
-    let seq = this.seq;
-    for (const change of changes) {
-      const row = next.get(change.uid);
-      if (row && !beats(change, row)) continue;
-      seq += 1;
-      next.set(change.uid, { ...change, seq });
-      applied += 1;
-    }
-    const live = [...next.values()].filter((r) => r.deleted === 0).length;
-    if (live > MAX_LIVE) return refused('档案数量已达上限');
-    this.seq = seq;
-    rows.clear();
-    for (const [uid, row] of next) rows.set(uid, row);
+    const live = [...rows.values()].filter((r) => r.deleted === 0).length;
+    // Planned whole first: a refused push applies nothing.
+    const plan = planPush(changes, rows, live);
+    if (plan.live > ARCHIVE_LIVE_MAX) return refused(MSG_ARCHIVES_FULL);
+    const applied = plan.applied;
+    this.apply(rows, plan.writes);
     if (when === 'after') return new HttpAnswer(503, 'unavailable');
     return { status: 200, msg: '', data: { applied, cursor: String(this.seq) } };
   }

@@ -46,7 +46,8 @@ function changeOf(value: unknown): ArchiveChange {
   return { uid, record: deleted === 1 ? null : record, changed_at: changedAt, deleted };
 }
 
-function changesOf(body: unknown): ArchiveChange[] {
+/** A push body's changes, each checked; anything malformed refuses the whole body. */
+export function changesOf(body: unknown): ArchiveChange[] {
   if (typeof body !== 'string') throw new RefusedError(MSG_BAD_PARAM);
   let parsed: unknown;
   try {
