@@ -128,8 +128,9 @@ describe('Android project generated from app.json', () => {
   it('lets a release build use http only for the hosts of its settings', () => {
     assert.match(mainManifest, /android:networkSecurityConfig="@xml\/network_security_config"/);
     assert.doesNotMatch(mainManifest, /usesCleartextTraffic/);
-    assert.deepEqual(securityConfig(android, 'main'), { base: 'false', domains: httpHostsOfSettings({}) });
-    assert.deepEqual(httpHostsOfSettings({}), ['127.0.0.1', 'localhost']);
+    const hosts = httpHostsOfSettings({});
+    assert.deepEqual(securityConfig(android, 'main'), { base: 'false', domains: hosts });
+    assert.deepEqual(hosts, ['127.0.0.1', 'localhost']);
     assert.deepEqual(securityConfig(android, 'debug'), { base: 'true', domains: [] });
   });
 

@@ -202,18 +202,21 @@ describe('index letters', () => {
   });
 
   it('draws the top level without the dictionary, which only the levels below wait for', async () => {
-    await jest.isolateModulesAsync(async () => {
-      jest.doMock('pinyin-pro', () => {
-        throw new Error('the dictionary cannot be loaded');
+    try {
+      await jest.isolateModulesAsync(async () => {
+        jest.doMock('pinyin-pro', () => {
+          throw new Error('the dictionary cannot be loaded');
+        });
+        const fresh = jest.requireActual<typeof import('./region-district')>('./region-district');
+        const provinces = await fresh.loadRegionLevel(0, '', '', '');
+        expect(provinces.map((p) => `${p.letter} ${p.name}`)).toEqual([
+          'H 黑龙江省', 'G 广东省', 'C 重庆市', 'B 北京市', 'A 澳門特別行政區', 'F 福建省', 'G 广西壮族自治区', 'H 海南省',
+        ]);
+        await expect(fresh.loadRegionLevel(1, '113.266887,23.133306', '440000', '广东省')).rejects.toThrow(/dictionary cannot be loaded/);
       });
-      const fresh = jest.requireActual<typeof import('./region-district')>('./region-district');
-      const provinces = await fresh.loadRegionLevel(0, '', '', '');
-      expect(provinces.map((p) => `${p.letter} ${p.name}`)).toEqual([
-        'H 黑龙江省', 'G 广东省', 'C 重庆市', 'B 北京市', 'A 澳門特別行政區', 'F 福建省', 'G 广西壮族自治区', 'H 海南省',
-      ]);
-      await expect(fresh.loadRegionLevel(1, '113.266887,23.133306', '440000', '广东省')).rejects.toThrow(/dictionary cannot be loaded/);
-    });
-    jest.dontMock('pinyin-pro');
+    } finally {
+      jest.dontMock('pinyin-pro');
+    }
   });
 
   beforeAll(() => loadRegionLetters());

@@ -4,9 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ArchiveStore } from '../birth';
 import { PrefStore } from '../infra/state';
-import { tryFindController } from '../platform/controller';
 import { routeManager } from '../platform/route-manager';
-import { ChartInputController } from './chart-input-controller';
 import { mountChartInput } from '../test/chart-input-pages';
 import { freshStart } from '../test/fresh-start';
 import { settle } from '../test/render';
@@ -22,9 +20,7 @@ const PLACE = [
 beforeEach(freshStart);
 
 it('opens the chart, shows "档案保存失败" at the top, and keeps no record the device refused', async () => {
-  await mountChartInput();
-  const c = tryFindController(ChartInputController);
-  if (!c) throw new Error('the page did not register its controller');
+  const { controller: c } = await mountChartInput();
   fireEvent.press(screen.getByTestId('save-archive'));
   act(() => {
     fireEvent.changeText(screen.getByTestId('name-input'), '王五');

@@ -252,7 +252,7 @@ describe('the ready report', () => {
     ['the constellation page after both runs', '3', CONSTELLATION_PAGE, 2, [READY]],
     ['the constellation page still loading', '3', CONSTELLATION_PAGE, 0, []],
     ['an agreement page', '0', '<h1>用户协议</h1><p>text</p>', 0, [READY]],
-  ])('%s: posts %j', async (_name, kind, page, runs, expected) => {
+  ])('%s (kind %s, %i runs)', async (_name, kind, page, runs, expected) => {
     expect(await report(kind, page, runs)).toEqual(expected);
   });
 
