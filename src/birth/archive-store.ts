@@ -7,7 +7,8 @@ import { debugLog } from '../platform/debug-log';
 import { PrefKeys, PrefStore } from '../infra/state';
 import { formatYmd, LocalDate } from './local-date';
 
-function recordKey(id: number | string): string {
+/** The preference key a record is kept under. */
+export function recordKey(id: number | string): string {
   return PrefKeys.archivePrefix + String(id);
 }
 
@@ -185,6 +186,21 @@ export const ArchiveStore = {
     parsed.delete(recordKey(listed));
     void PrefStore.remove(recordKey(listed));
     void PrefStore.setStringList(PrefKeys.archiveIdList, ids);
+    announceArchiveChange();
+  },
+
+  /** Removes the records listed under these ids, with one write of the list (a sync's deletes). */
+  removeListed(gone: readonly string[]): void {
+    const drop = new Set(gone);
+    const ids = ArchiveStore.loadIds();
+    const kept = ids.filter((id) => !drop.has(id));
+    if (kept.length === ids.length) return;
+    for (const id of ids) {
+      if (!drop.has(id)) continue;
+      parsed.delete(recordKey(id));
+      void PrefStore.remove(recordKey(id));
+    }
+    void PrefStore.setStringList(PrefKeys.archiveIdList, kept);
     announceArchiveChange();
   },
 };

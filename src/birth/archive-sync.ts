@@ -1,20 +1,16 @@
 // Keeps a logged-in user's archives in step with the account's copy on the server: local changes are
 // noted under the sync's own key and pushed, the account's changes are pulled and filed locally.
 import { ARCHIVE_PUSH_LIMIT, ArchiveChange, ArchivePullResult, pullArchiveChanges, pushArchiveChanges } from '../infra';
-import { PrefKeys, PrefStore, UserSession } from '../infra/state';
+import { PrefStore, UserSession } from '../infra/state';
 import { Controller, tryFindController } from '../platform/controller';
 import { debugLog } from '../platform/debug-log';
 import { randomUuid } from '../platform/random-id';
 import { archiveFromJson, archiveToJson, ArchiveModel } from './archive-record';
-import { ArchiveStore, onArchiveChange } from './archive-store';
+import { ArchiveStore, onArchiveChange, recordKey } from './archive-store';
 import { emptySyncState, SyncEntry, SyncState, SyncStateStore, textHash } from './archive-sync-state';
 
 /** The server keeps record texts up to this length; a longer one stays on the device. */
 const MAX_RECORD_TEXT = 4096;
-
-function recordKey(id: string | number): string {
-  return PrefKeys.archivePrefix + String(id);
-}
 
 /** A text the server takes as a record: short enough and a JSON object. */
 function sendable(text: string): boolean {
@@ -397,15 +393,7 @@ export class ArchiveSync extends Controller {
   }
 
   private removeLocal(ids: readonly string[]): void {
-    const gone = new Set(ids);
-    const listedRecords = ArchiveStore.loadAll();
-    const loaded = ArchiveStore.loadIds();
-    // loadAll skips unreadable texts, so a record is matched to its listed id by position among the readable ones.
-    const readableIds = loaded.filter((id) => archiveFromJson(PrefStore.getString(recordKey(id))) !== undefined);
-    readableIds.forEach((id, i) => {
-      const record = listedRecords[i];
-      if (gone.has(id) && record) ArchiveStore.removeRecord(record);
-    });
+    ArchiveStore.removeListed(ids);
   }
 
   /** New records go to the end of the list, as a save would put them, each under an id of this device. */
